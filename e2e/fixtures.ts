@@ -1,0 +1,113 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+export interface FaultSpec {
+  service: string;
+  method: string;
+  /** How many of the next calls take the fault (default 1). */
+  times?: number;
+  mode?: 'reply' | 'never' | 'drop';
+  status?: number;
+  /** Sent as is when a text, as JSON otherwise. */
+  body?: unknown;
+  delayMs?: number;
+}
+
+export interface RecordedRequest {
+  service: string;
+  method: string;
+  body: unknown;
+}
+
+/** One stand-in back-end per worker, on a free port, with its test API switched on. */
+export class Backend {
+  constructor(readonly url: string) {}
+
+  private async post(path: string, body: unknown): Promise<unknown> {
+    const response = await fetch(this.url + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body ?? {}),
+    });
+    if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+    const text = await response.text();
+    return text ? JSON.parse(text) : null;
+  }
+
+  reset(): Promise<unknown> {
+    return this.post('/__demo/reset', {});
+  }
+
+  fault(spec: FaultSpec): Promise<unknown> {
+    return this.post('/__demo/fault', spec);
+  }
+
+  setReply(service: string, method: string, body: unknown): Promise<unknown> {
+    return this.post('/__demo/reply', { service, method, body });
+  }
+
+  async requests(method?: string): Promise<RecordedRequest[]> {
+    const response = await fetch(`${this.url}/__demo/requests${method ? `?method=${encodeURIComponent(method)}` : ''}`);
+    return (await response.json()) as RecordedRequest[];
+  }
+}
+
+async function startBackend(): Promise<{ process: ChildProcess; url: string }> {
+  const root = resolve(import.meta.dirname, '..');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'demo-backend/src/main.ts', '--port', '0', '--faults'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const url = await new Promise<string>((resolveUrl, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`demo-backend did not start:\n${output}`)), 30_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolveUrl(match[1]);
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('exit', (code) => reject(new Error(`demo-backend exited with ${code}:\n${output}`)));
+  });
+  return { process: child, url };
+}
+
+export const test = base.extend<{ screenshot: (name: string) => Promise<void> }, { backend: Backend }>({
+  backend: [
+    async ({}, use) => {
+      const { process: child, url } = await startBackend();
+      await use(new Backend(url));
+      child.kill();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ backend }, use) => {
+    await backend.reset();
+    await use(backend.url);
+  },
+  screenshot: async ({ page }, use, testInfo) => {
+    const folder = resolve(import.meta.dirname, 'screenshots');
+    mkdirSync(folder, { recursive: true });
+    await use(async (name: string) => {
+      await settle(page);
+      const file = `${testInfo.titlePath.slice(1).join(' - ')} - ${name}`.replace(/[^\w\-. ]+/g, '_');
+      await page.screenshot({ path: resolve(folder, `${file}.png`) });
+    });
+  },
+});
+
+/** Waits for Ionic's overlay and page transitions to finish. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(50);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
+    timeout: 5_000,
+  }).catch(() => undefined);
+}
+
+export { expect };

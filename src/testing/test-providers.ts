@@ -1,0 +1,11 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZoneChangeDetection } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular/provide';
+
+export default [
+  provideZoneChangeDetection(),
+  provideIonicAngular({ mode: 'ios', animated: false }),
+  provideHttpClient(),
+  provideHttpClientTesting(),
+];
