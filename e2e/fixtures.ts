@@ -56,7 +56,9 @@ export class Backend {
 
 async function startBackend(): Promise<{ process: ChildProcess; url: string }> {
   const root = resolve(import.meta.dirname, '..');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'demo-backend/src/main.ts', '--port', '0', '--faults'], {
+  // E2E_STATIC_DIR serves another build than dist/app/browser (a private build while developing).
+  const staticArgs = process.env['E2E_STATIC_DIR'] ? ['--static', process.env['E2E_STATIC_DIR']] : [];
+  const child = spawn(process.execPath, ['--import', 'tsx', 'demo-backend/src/main.ts', '--port', '0', '--faults', ...staticArgs], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
   });

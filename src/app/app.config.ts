@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { providePlatformPorts } from '../core/platform/platform.providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -8,5 +9,6 @@ export const appConfig: ApplicationConfig = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicAngular({ mode: 'ios' }),
     provideHttpClient(),
+    ...providePlatformPorts(),
   ],
 };

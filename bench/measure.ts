@@ -1,0 +1,19 @@
+// Shared timing helpers for the benchmarks: medians over repeated runs, printed with their floor.
+
+export async function median(runs: number, body: () => unknown | Promise<unknown>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await body();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  const middle = Math.floor(times.length / 2);
+  return times.length % 2 ? times[middle] : (times[middle - 1] + times[middle]) / 2;
+}
+
+/** Prints a figure against its floor measured in the same run. */
+export function report(name: string, measured: number, floor: number, unit = 'ms'): void {
+  const ratio = floor > 0 ? measured / floor : Number.NaN;
+  console.log(`BENCH ${name}: ${measured.toFixed(3)} ${unit}, floor ${floor.toFixed(3)} ${unit}, ratio ${ratio.toFixed(2)}x`);
+}
