@@ -1,13 +1,112 @@
-import { Component } from '@angular/core';
+import { Component, Injector, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { AppConstants } from '../core/models/app-constants';
+import { toErrorRecord } from '../core/models/error-record';
+import { SourceType } from '../core/models/source-type';
+import { KEYBOARD } from '../core/platform/keyboard.port';
+import { PLATFORM } from '../core/platform/platform.port';
+import { SESSION_STORE } from '../core/platform/session-store.port';
+import { SPLASH_SCREEN } from '../core/platform/splash-screen.port';
+import { STATUS_BAR } from '../core/platform/status-bar.port';
+import { AlertService } from '../core/services/alert.service';
+import { EventBus } from '../core/services/event-bus.service';
+import { PushwooshService } from '../core/services/pushwoosh.service';
+import { SyncService } from '../core/services/sync.service';
 import { TabsPage } from './tabs/tabs.page';
 
+/** Extra scroll of the top page's content when the keyboard opens, so the field clears it. */
+const KEYBOARD_SCROLL_EXTRA = 40;
+
+/** The root: one navigation stack over the tabs page, and the start-up synchronisation. */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
   template: `<ion-app><ion-nav [root]="rootPage"></ion-nav></ion-app>`,
 })
 export class AppRoot {
+  private readonly injector = inject(Injector);
+  private readonly platform = inject(PLATFORM);
+  private readonly keyboard = inject(KEYBOARD);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly splashScreen = inject(SPLASH_SCREEN);
+  private readonly sessionStore = inject(SESSION_STORE);
+  private readonly loadings = inject(LoadingController);
+  private readonly toasts = inject(ToastController);
+  private readonly alert = inject(AlertService);
+  private readonly events = inject(EventBus);
+  private readonly syncService = inject(SyncService);
+
   readonly rootPage = TabsPage;
+
+  constructor() {
+    this.keyboard.onShown(() => void this.scrollFocusedIntoView());
+    void this.platform.ready().then(() => {
+      this.injector.get(PushwooshService);
+      void this.styleStatusBar();
+      setTimeout(() => {
+        void this.splashScreen.hide().catch(() => undefined);
+        void this.syncDataSource();
+      }, 100);
+    });
+  }
+
+  /** The start-up synchronisation: its indicator, its offline toast and its retry alert. */
+  async syncDataSource(): Promise<void> {
+    const loading = await this.loadings.create({ message: 'Synchronisation en cours ...' });
+    await loading.present();
+    this.events.publish('LOADED_BONPLAN');
+    let memory;
+    try {
+      memory = await this.syncService.sync();
+    } catch (error) {
+      await loading.dismiss();
+      void this.alert.showError(toErrorRecord(error), 'Réessayer', () => void this.syncDataSource());
+      return;
+    }
+    await loading.dismiss();
+    this.syncService.getParam('URL.BON.PLAN').then(
+      (value) => {
+        try {
+          this.sessionStore.set(AppConstants.SESSION_STORAGE_URL_BON_PLAN, typeof value === 'string' ? value : JSON.stringify(value));
+        } catch (error) {
+          console.warn('The deals address was not kept', error);
+        }
+      },
+      (error: unknown) => console.warn('The deals address could not be read', error),
+    );
+    if (memory.sourceType === SourceType.local) {
+      const toast = await this.toasts.create({
+        message: 'Serveur indisponible.\nDernière synchronisation le : ' + memory.creationDate,
+        duration: 10000,
+      });
+      await toast.present();
+    }
+  }
+
+  private async styleStatusBar(): Promise<void> {
+    try {
+      if (this.platform.name === 'android') {
+        await this.statusBar.setStyle('blackOpaque');
+        await this.statusBar.overlaysWebView(false);
+      } else {
+        await this.statusBar.overlaysWebView(true);
+        await this.statusBar.setStyle('lightContent');
+      }
+    } catch (error) {
+      console.warn('The status bar could not be styled', error);
+    }
+  }
+
+  private async scrollFocusedIntoView(): Promise<void> {
+    if (this.platform.name !== 'android' && this.platform.name !== 'ios') return;
+    (document.activeElement as HTMLElement | null)?.scrollIntoView(false);
+    const contents = document.querySelectorAll('ion-content');
+    const top = contents.item(contents.length - 1);
+    if (!top) return;
+    const scroller = await top.getScrollElement();
+    scroller.scrollTop += KEYBOARD_SCROLL_EXTRA;
+  }
 }

@@ -1,0 +1,8 @@
+/** A balance of the card for one advantage, as the server sends it in the folder's Accounts. */
+export interface Account {
+  Id: string | number;
+  /** Already formatted by the server, e.g. "0,00 €". */
+  Amount: string;
+  ActiveTicketCount: number;
+  InactiveTicketCount: number;
+}

@@ -1,0 +1,10 @@
+/** A deal comment, sent whole with "/PostComment"; fields in the order the phone fills them. */
+export interface Commentaire {
+  Age?: number | null;
+  /** "dd/MM/yyyy". */
+  PostedOn?: string;
+  FirstName?: string;
+  LastName?: string;
+  Message?: string;
+  City?: string;
+}

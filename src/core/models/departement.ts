@@ -1,0 +1,5 @@
+/** A department of "/GetListeDepartement". */
+export interface Departement {
+  Code: string;
+  Label: string;
+}

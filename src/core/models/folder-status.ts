@@ -1,0 +1,4 @@
+/** A folder's status, as the server sends it. */
+export interface FolderStatus {
+  Code: string;
+}

@@ -1,0 +1,21 @@
+import { BeneficiaryFolder } from './beneficiary-folder';
+import type { BonPlan } from './bon-plan';
+
+/** The reply of "/Sync", held whole as the app state's syncData. */
+export class SyncData {
+  BeneficiaryFolder: BeneficiaryFolder = new BeneficiaryFolder();
+  TopBonPlan: BonPlan[] = [];
+  /** The newest app version, compared as text with the running one. */
+  declare LastAppVersion?: string;
+  /** Only tested for null. */
+  declare AvantageThemes?: unknown;
+  /** "dd/MM/yyyy", bounds of the account creation's birth dates. */
+  declare MinbirthDate?: string;
+  declare MaxbirthDate?: string;
+
+  /** Gives the record a folder if it has none, and derives that folder. */
+  static initializeInstance(syncData: SyncData): void {
+    if (!syncData.BeneficiaryFolder) syncData.BeneficiaryFolder = new BeneficiaryFolder();
+    BeneficiaryFolder.initializeInstance(syncData.BeneficiaryFolder);
+  }
+}

@@ -1,0 +1,23 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import type { ErrorRecord } from '../models/error-record';
+
+/** Shows an error record to the user: the one way screens report a failed call or a wrong input. */
+@Injectable({ providedIn: 'root' })
+export class AlertService {
+  private readonly alerts = inject(AlertController);
+
+  /**
+   * An alert titled with the record's name, with its message and one button ("OK" unless
+   * given) that runs `handler` and closes it. A tap on the backdrop never closes it.
+   */
+  async showError(error: ErrorRecord, buttonText = 'OK', handler?: () => void): Promise<void> {
+    const alert = await this.alerts.create({
+      header: error.name,
+      message: error.message,
+      buttons: [{ text: buttonText, handler: () => void handler?.() }],
+      backdropDismiss: false,
+    });
+    await alert.present();
+  }
+}

@@ -1,0 +1,255 @@
+import { Injectable, inject } from '@angular/core';
+import { AppConfig } from '../models/app-config';
+import { AppConstants } from '../models/app-constants';
+import { BeneficiaryFolder } from '../models/beneficiary-folder';
+import type { CredentialResetRequest } from '../models/credential-reset-request';
+import type { Establishment } from '../models/establishment';
+import type { FaqTheme } from '../models/faq-theme';
+import type { FIAHistoryItem } from '../models/fia-history-item';
+import type { ListItem } from '../models/list-item';
+import type { PorteMonnaie } from '../models/porte-monnaie';
+import type { EmptyReply } from '../models/reply';
+import { SignUpRequest } from '../models/sign-up-request';
+import { SyncData } from '../models/sync-data';
+import type { Transaction } from '../models/transaction';
+import type { ValueReply } from '../models/value-reply';
+import { SESSION_STORE } from '../platform/session-store.port';
+import { EventBus } from './event-bus.service';
+import { ServiceBase } from './service-base';
+import { SyncService } from './sync.service';
+
+/**
+ * Client of the beneficiary service. Every method sets its fields in the one body of this
+ * client and posts it whole: after a sign-in, `login`, `password` and `idNotif` go with every
+ * later request. The methods that change the folder put the reply into the app state and store it.
+ */
+@Injectable({ providedIn: 'root' })
+export class BeneficiaireService extends ServiceBase {
+  static readonly EVENT_SIGNUP_COMPLETED = 'SignUp.Completed';
+  static readonly EVENT_SIGNIN_COMPLETED = 'SignIn.Completed';
+  static readonly EVENT_SIGNOUT_COMPLETED = 'SignOut.Completed';
+
+  private readonly sync = inject(SyncService);
+  private readonly events = inject(EventBus);
+  private readonly sessionStore = inject(SESSION_STORE);
+
+  protected readonly baseUrl = AppConfig.SERVER_ENDPOINT + '/BeneficiaireService.svc';
+
+  private get held(): BeneficiaryFolder {
+    return this.sync.appMemory.syncData.BeneficiaryFolder;
+  }
+
+  beneficiareExists(request: SignUpRequest): Promise<unknown> {
+    this.serviceParams['firstName'] = request.FirstName;
+    this.serviceParams['lastName'] = request.LastName;
+    this.serviceParams['dateOfBirth'] = request.DateOfBirth;
+    return this.callServiceMethod('/BeneficiaireExists');
+  }
+
+  /** A server list by its name (`AppConstants.GENERAL_SERVICE_LIST_*`) and search value. */
+  getList(type: string, search: string | number | null): Promise<ListItem[] | EmptyReply> {
+    this.serviceParams['type'] = type;
+    this.serviceParams['search'] = search;
+    return this.callServiceMethod('/GetList');
+  }
+
+  signUp(request: SignUpRequest): Promise<unknown> {
+    convertDateOfBirth(request);
+    this.serviceParams['request'] = request;
+    return this.callServiceMethod('/SignUp');
+  }
+
+  /** Sends the card request with the stored password as stored; the reply becomes the held folder. */
+  async requestCard(request: SignUpRequest): Promise<BeneficiaryFolder> {
+    convertDateOfBirth(request);
+    this.serviceParams['request'] = request;
+    this.serviceParams['password'] = this.held.Password;
+    const folder = this.takeFolder(await this.callServiceMethod('/requestCard'));
+    void this.sync.saveMemory();
+    this.events.publish('SignIn.Completed');
+    return folder;
+  }
+
+  /**
+   * Signs in and gives the folder. "SignIn.Completed" follows only once the registration
+   * check has answered; the folder is held and its save started before that.
+   */
+  async signIn(login: string, password: string): Promise<BeneficiaryFolder> {
+    // Both encryptions before anything is sent, so the plain password is not held across the wait.
+    const forServer = await BeneficiaryFolder.EncryptPassword(password, true, true);
+    const forStorage = await BeneficiaryFolder.EncryptPassword(password, false, true);
+    this.serviceParams['login'] = login;
+    this.serviceParams['password'] = forServer;
+    this.serviceParams['idNotif'] = this.sessionStore.get(AppConstants.SESSION_STORAGE_PUSH_TOKEN) ?? null;
+    const folder = asFolder(await this.callServiceMethod('/SignIn'));
+
+    this.InscriptionsAreAvailable().then(
+      (available) => {
+        this.sync.appMemory.inscriptionAvalable = available as boolean | EmptyReply;
+        void this.sync.saveMemory();
+        this.events.publish('SignIn.Completed');
+      },
+      () => undefined,
+    );
+    folder.Login = login;
+    folder.Password = forStorage;
+    this.sync.appMemory.syncData.BeneficiaryFolder = folder;
+    SyncData.initializeInstance(this.sync.appMemory.syncData);
+    void this.sync.saveMemory();
+    return folder;
+  }
+
+  /** Sends the folder with the credentials of `current`; the reply becomes the held folder, no event. */
+  async updateFolder(folder: BeneficiaryFolder, current: BeneficiaryFolder): Promise<BeneficiaryFolder> {
+    convertDateOfBirth(folder);
+    const password = await BeneficiaryFolder.EncryptPassword(current.Password, true, false);
+    this.serviceParams['login'] = current.Login;
+    this.serviceParams['password'] = password;
+    this.serviceParams['folder'] = folder;
+    const reply = this.takeFolder(await this.callServiceMethod('/UpdateFolder'));
+    void this.sync.saveMemory();
+    return reply;
+  }
+
+  /** Drops the held folder at once (nothing is posted), stores the state, then tells the screens. */
+  signOut(): void {
+    this.sync.appMemory.syncData.BeneficiaryFolder = new BeneficiaryFolder();
+    SyncData.initializeInstance(this.sync.appMemory.syncData);
+    void this.sync.saveMemory();
+    this.events.publish('LOADED_BONPLAN');
+    this.events.publish('SignOut.Completed');
+  }
+
+  async loadTransactions(accountId: string | number): Promise<Transaction[] | EmptyReply> {
+    const password = await BeneficiaryFolder.EncryptPassword(this.held.Password, true, false);
+    this.serviceParams['login'] = this.held.Login;
+    this.serviceParams['password'] = password;
+    this.serviceParams['cardNumber'] = this.held.CardNumber;
+    this.serviceParams['accountId'] = accountId;
+    return this.callServiceMethod('/LoadTransactions');
+  }
+
+  async orderPass(request: unknown): Promise<unknown> {
+    const password = await BeneficiaryFolder.EncryptPassword(this.held.Password, true, false);
+    this.serviceParams['login'] = this.held.Login;
+    this.serviceParams['password'] = password;
+    this.serviceParams['request'] = request;
+    return this.callServiceMethod('/OrderPass');
+  }
+
+  /** Whether the school of `request` is a lycée (`Value`). */
+  IsLycee(request: { Establishment?: Establishment }): Promise<ValueReply> {
+    this.serviceParams['idEtablissement'] = request.Establishment?.Id;
+    return this.callServiceMethod('/IsLycee');
+  }
+
+  /** Declares the card's status; once accepted, the folder sent (not the reply) is held and stored. */
+  async SetStatusCard(folder: BeneficiaryFolder): Promise<unknown> {
+    this.serviceParams['beneficiary'] = folder;
+    const reply = await this.callServiceMethod('/DeclareStatutCard');
+    this.sync.appMemory.syncData.BeneficiaryFolder = folder;
+    void this.sync.saveMemory();
+    return reply;
+  }
+
+  /**
+   * Changes the password. Once the server accepted it, the form record is replaced (which
+   * drops the plain passwords) and the held password becomes the new one, encrypted for storage.
+   */
+  async PasswordUpdate(request: SignUpRequest, folder: BeneficiaryFolder): Promise<unknown> {
+    const password = await BeneficiaryFolder.EncryptPassword(folder.Password, true, false);
+    // Encrypted before sending: a new password too long to store would lock the beneficiary
+    // out of every later authenticated call, so it fails here, with nothing sent.
+    const newStored = await BeneficiaryFolder.EncryptPassword(request.newPassword, false, true);
+    this.serviceParams['Login'] = folder.Login;
+    this.serviceParams['Password'] = password;
+    this.serviceParams['request'] = request;
+    this.serviceParams['beneficiary'] = folder;
+    const reply = await this.callServiceMethod('/UpdateMotDePasse');
+    this.sync.appMemory.signUpRequest = new SignUpRequest();
+    const held = this.held;
+    BeneficiaryFolder.initializeInstance(folder);
+    folder.Login = held.Login;
+    folder.Password = newStored;
+    this.sync.appMemory.syncData.BeneficiaryFolder = folder;
+    void this.sync.saveMemory();
+    return reply;
+  }
+
+  LoginReset(request: CredentialResetRequest): Promise<ValueReply> {
+    return this.credentialReset(request, '/LoginReset');
+  }
+
+  PasswordReset(request: CredentialResetRequest): Promise<ValueReply> {
+    return this.credentialReset(request, '/PasswordReset');
+  }
+
+  /** True while registrations are open; a false answer arrives as an empty object. */
+  InscriptionsAreAvailable(): Promise<boolean | EmptyReply> {
+    return this.callServiceMethod('/InscriptionAreAvailable');
+  }
+
+  GetEtablissementList(): Promise<Establishment[] | EmptyReply> {
+    return this.callServiceMethod('/GetEtablissementList');
+  }
+
+  /** The hotline subjects. */
+  GetNatureList(): Promise<ListItem[] | EmptyReply> {
+    return this.callServiceMethod('/loadNature');
+  }
+
+  loadPorteMonnaieList(): Promise<PorteMonnaie[] | EmptyReply> {
+    this.serviceParams['type'] = AppConstants.GENERAL_SERVICE_LIST_PORTEMONNAIE;
+    this.serviceParams['login'] = this.held.Login;
+    this.serviceParams['cardNumber'] = this.held.CardNumber;
+    return this.callServiceMethod('/GetListePorteMonnaies');
+  }
+
+  LoadFAQList(): Promise<FaqTheme[] | EmptyReply> {
+    return this.callServiceMethod('/GetListeFAQ');
+  }
+
+  /** Sends a hotline message: `nature` is the chosen subject's Id. */
+  CreateFIADossierBenificiare(nature: ListItem['Id'], commentaire: string): Promise<unknown> {
+    this.serviceParams['numBenificiaire'] = this.held.Indos;
+    this.serviceParams['nature'] = nature;
+    this.serviceParams['commentaire'] = commentaire;
+    return this.callServiceMethod('/CreateFIADossierBenificiare');
+  }
+
+  /** The hotline history. */
+  CreateFIAHistory(): Promise<FIAHistoryItem[] | EmptyReply> {
+    this.serviceParams['numBenificiaire'] = this.held.Indos;
+    return this.callServiceMethod('/GetFIAHistory');
+  }
+
+  private credentialReset(request: CredentialResetRequest, path: string): Promise<ValueReply> {
+    this.serviceParams['sTypeIndividu'] = request.sTypeIndividu;
+    this.serviceParams['dDateNaissance'] = request.dDateNaissance;
+    this.serviceParams['sEmail'] = request.sEmail;
+    return this.callServiceMethod(path);
+  }
+
+  /** A replying folder is derived, keeps the held Login and Password, and becomes the held folder. */
+  private takeFolder(reply: unknown): BeneficiaryFolder {
+    const folder = asFolder(reply);
+    const held = this.held;
+    BeneficiaryFolder.initializeInstance(folder);
+    folder.Login = held.Login;
+    folder.Password = held.Password;
+    this.sync.appMemory.syncData.BeneficiaryFolder = folder;
+    return folder;
+  }
+}
+
+/** The wire carries the birth date as "/Date(ms)/"; the record keeps that form afterwards. */
+function convertDateOfBirth(record: SignUpRequest): void {
+  if (typeof record.DateOfBirth === 'string' && record.DateOfBirth !== '') {
+    record.DateOfBirth = BeneficiaryFolder.toMSJSON(record.DateOfBirth);
+  }
+}
+
+/** A reply that is not a record (false or null arrive as an empty one) still makes a folder. */
+function asFolder(reply: unknown): BeneficiaryFolder {
+  return (typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? reply : {}) as BeneficiaryFolder;
+}

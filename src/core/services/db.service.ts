@@ -1,0 +1,89 @@
+import { Injectable, inject } from '@angular/core';
+import { AppConfig } from '../models/app-config';
+import { PLATFORM } from '../platform/platform.port';
+import { SQL_DATABASE, type SqlConnection, type SqlResultSet, type SqlValue } from '../platform/sql-database.port';
+
+const CREATE_TABLE =
+  'CREATE TABLE IF NOT EXISTS KeyValuePair (id INTEGER PRIMARY KEY AUTOINCREMENT, creationDate DATETIME DEFAULT CURRENT_TIMESTAMP, key TEXT, value TEXT)';
+
+/**
+ * A small key-value store over the SQLite file "data.db", opened at the first statement.
+ * Statements run one at a time in the order they were issued.
+ */
+@Injectable({ providedIn: 'root' })
+export class DbService {
+  private readonly sql = inject(SQL_DATABASE);
+  private readonly platform = inject(PLATFORM);
+
+  private db: SqlConnection | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  /** Runs one statement with positional parameters, opening the database first if needed. */
+  executeSql(statement: string, params: readonly SqlValue[] = []): Promise<SqlResultSet> {
+    return this.enqueue(async () => (await this.connection()).execute(statement, params));
+  }
+
+  /** Replaces every entry of `key` by one holding the JSON text of `value`; gives the insert's result. */
+  setKeyValuePair(key: string, value: unknown): Promise<SqlResultSet> {
+    return this.setKeyValueJson(key, JSON.stringify(value));
+  }
+
+  /**
+   * As `setKeyValuePair` for a value already serialised, so that a large state is turned into
+   * JSON once per save. The delete and the insert are one transaction: a failure between them
+   * keeps the previous value rather than none.
+   */
+  setKeyValueJson(key: string, json: string): Promise<SqlResultSet> {
+    return this.enqueue(async () => {
+      const results = await (await this.connection()).transaction([
+        { sql: 'DELETE FROM KeyValuePair WHERE key = ?', params: [key] },
+        { sql: 'INSERT INTO KeyValuePair (key, value) VALUES (?, ?)', params: [key, json] },
+      ]);
+      return results[1];
+    });
+  }
+
+  /**
+   * Every entry of `key` with its four columns: `id`, `creationDate` (SQLite's UTC time of the
+   * write, "YYYY-MM-DD HH:MM:SS"), `key` and `value` (the JSON text).
+   */
+  getKeyValuePair(key: string): Promise<SqlResultSet> {
+    return this.executeSql('SELECT * FROM KeyValuePair WHERE key = ?', [key]);
+  }
+
+  /** Opens (or creates) the database and its table, once the platform is ready. */
+  async initialize(): Promise<SqlConnection> {
+    await this.platform.ready();
+    let db: SqlConnection;
+    try {
+      db = await this.sql.open(AppConfig.DB_FILE_NAME, AppConfig.DB_LOCATION);
+    } catch (error) {
+      console.error('Unable to open database: ' + messageOf(error));
+      throw error;
+    }
+    // Once the file is open it counts as open, even if the table cannot be created.
+    this.db = db;
+    await db.execute(CREATE_TABLE);
+    return db;
+  }
+
+  resetDB(): Promise<SqlResultSet> {
+    return this.executeSql('DROP TABLE IF EXISTS KeyValuePair');
+  }
+
+  private connection(): Promise<SqlConnection> {
+    return this.db ? Promise.resolve(this.db) : this.initialize();
+  }
+
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && error !== null && 'message' in error) return String((error as { message: unknown }).message);
+  return String(error);
+}

@@ -1,0 +1,25 @@
+import { Injectable } from '@angular/core';
+import { AppConfig } from '../models/app-config';
+import type { News } from '../models/news';
+import type { EmptyReply } from '../models/reply';
+import { ServiceBase } from './service-base';
+
+/** Client of the news service; its position is never reset, so the list goes on where it stopped. */
+@Injectable({ providedIn: 'root' })
+export class NewsService extends ServiceBase {
+  protected readonly baseUrl = AppConfig.SERVER_ENDPOINT + '/NewsService.svc';
+
+  constructor() {
+    super();
+    this.serviceParams['offset'] = 0;
+    this.serviceParams['count'] = 0;
+  }
+
+  /** The next news page; the position moves on after every reply, empty ones included. */
+  async getNextNews(count = 5): Promise<News[] | EmptyReply> {
+    this.serviceParams['count'] = count;
+    const page = await this.callServiceMethod<News[] | EmptyReply>('/GetNewsList');
+    this.serviceParams['offset'] = Number(this.serviceParams['offset']) + count;
+    return page;
+  }
+}

@@ -1,0 +1,209 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { AppConfig } from '../models/app-config';
+import { AppMemory } from '../models/app-memory';
+import { BeneficiaryFolder } from '../models/beneficiary-folder';
+import { SourceType } from '../models/source-type';
+import { SyncData } from '../models/sync-data';
+import type { SyncRequest } from '../models/sync-request';
+import { APP_QUIT } from '../platform/app-quit.port';
+import { DbService } from './db.service';
+import { EventBus } from './event-bus.service';
+import { PasswordCipherError } from './password-cipher';
+import { ServiceBase } from './service-base';
+
+const MEMORY_KEY = 'AppMemory';
+
+/**
+ * Holder of the one app state of the run (`appMemory`, changed in place by every screen and
+ * stored by `saveMemory`), and client of the synchronisation service.
+ */
+@Injectable({ providedIn: 'root' })
+export class SyncService extends ServiceBase {
+  static readonly EVENT_APPMEMORY_CHANGED = 'AppMemory:changed';
+  static readonly EVENT_LOADED_BONPLAN = 'LOADED_BONPLAN';
+  static readonly EVENT_UPDATEPASSWORD = 'UPDATEPASSWORD';
+
+  private readonly db = inject(DbService);
+  private readonly events = inject(EventBus);
+  private readonly alerts = inject(AlertController);
+  private readonly appQuit = inject(APP_QUIT);
+
+  protected readonly baseUrl = AppConfig.SERVER_ENDPOINT + '/SyncService.svc';
+
+  appMemory: AppMemory = new AppMemory();
+
+  /** The stored state, then the server's; offline with a stored state of this version. */
+  async sync(): Promise<AppMemory> {
+    await this.syncLocal();
+    try {
+      return await this.syncRemote();
+    } catch (error) {
+      if (this.appMemory.sourceType === SourceType.local) return this.appMemory;
+      throw error;
+    }
+  }
+
+  /** Loads the stored state; fails only when the store cannot be read. */
+  async syncLocal(): Promise<AppMemory> {
+    const result = await this.db.getKeyValuePair(MEMORY_KEY);
+    const entry = result.rows[0];
+    if (!entry) return this.appMemory;
+    let stored: unknown;
+    try {
+      stored = JSON.parse(String(entry['value']));
+    } catch {
+      return this.appMemory;
+    }
+    if (!isRecord(stored)) return this.appMemory;
+
+    if (stored['appVersion'] === AppConfig.APP_VERSION) {
+      const memory = stored as unknown as AppMemory;
+      this.appMemory = memory;
+      memory.sourceType = SourceType.local;
+      memory.creationDate = entry['creationDate'] as string;
+      if (!memory.syncData) memory.syncData = new SyncData();
+      if (!memory.syncData.BeneficiaryFolder) memory.syncData.BeneficiaryFolder = new BeneficiaryFolder();
+      SyncData.initializeInstance(memory.syncData);
+      this.events.publish('AppMemory:changed');
+      const folder = memory.syncData.BeneficiaryFolder;
+      if (BeneficiaryFolder.isRegistered(folder)) {
+        this.events.publish('SignIn.Completed');
+        this.events.publish('LOADED_BONPLAN');
+      }
+      if (folder.IsTemporary === true) this.events.publish('UPDATEPASSWORD');
+    } else {
+      // Another version's state: only its folder is kept, so that its login reaches "/Sync".
+      const syncData = stored['syncData'];
+      if (isRecord(syncData) && isRecord(syncData['BeneficiaryFolder'])) {
+        this.appMemory.syncData.BeneficiaryFolder = syncData['BeneficiaryFolder'] as unknown as BeneficiaryFolder;
+      }
+    }
+    return this.appMemory;
+  }
+
+  /** Posts "/Sync" with the held credentials and takes the reply in; the held state is untouched on failure. */
+  async syncRemote(): Promise<AppMemory> {
+    this.serviceParams['request'] = await this.syncRequest();
+    const reply = asRecord(await this.callServiceMethod<unknown>('/Sync')) as unknown as SyncData;
+
+    if (reply.LastAppVersion !== undefined && reply.LastAppVersion !== null && String(reply.LastAppVersion) > AppConfig.APP_VERSION) {
+      void this.showNewVersion();
+    }
+    SyncData.initializeInstance(reply);
+    const held = this.appMemory.syncData.BeneficiaryFolder;
+    const received = reply.BeneficiaryFolder;
+    const registered = BeneficiaryFolder.isRegistered(received);
+    if (registered) {
+      received.Login = held?.Login;
+      received.Password = held?.Password;
+    } else if (BeneficiaryFolder.isRegistered(held)) {
+      this.appMemory.syncData.BeneficiaryFolder = new BeneficiaryFolder();
+      this.events.publish('SignOut.Completed');
+    }
+    this.appMemory.syncData = reply;
+    this.appMemory.sourceType = SourceType.remote;
+    if (registered) this.events.publish('SignIn.Completed');
+    void this.saveMemory();
+    return this.appMemory;
+  }
+
+  /** Sets `paramId` in the body, posts "/GetParam" and gives the value as it came. */
+  getParam(paramId: string): Promise<unknown> {
+    this.serviceParams['paramId'] = paramId;
+    return this.callServiceMethod('/GetParam');
+  }
+
+  /**
+   * Stores the app state (as it is now) and publishes "AppMemory:changed" once written. Saves
+   * are written in the order of their calls. The password-change fields are stored empty.
+   * A failure is logged; callers may ignore the returned promise.
+   */
+  saveMemory(): Promise<void> {
+    let json: string;
+    try {
+      json = this.serialiseMemory();
+    } catch (error) {
+      return this.logged(Promise.reject(error));
+    }
+    return this.logged(
+      this.db.setKeyValueJson(MEMORY_KEY, json).then(() => {
+        this.events.publish('AppMemory:changed');
+      }),
+    );
+  }
+
+  approveConvention(): Promise<void> {
+    this.appMemory.hasApprovedConvention = true;
+    return this.saveMemory();
+  }
+
+  /** The `request` of "/Sync"; a stored password that this app can no longer read is dropped. */
+  private async syncRequest(): Promise<SyncRequest> {
+    const folder = this.appMemory.syncData.BeneficiaryFolder;
+    const request = {} as SyncRequest;
+    if (folder?.Password) {
+      try {
+        const password = await BeneficiaryFolder.EncryptPassword(folder.Password, true, false);
+        if (folder.Login != null) request.Login = folder.Login;
+        request.Password = password;
+        return request;
+      } catch (error) {
+        if (!(error instanceof PasswordCipherError) || error.reason !== 'unreadable-stored') throw error;
+        // The key pair changed since this password was stored: the app could never start
+        // again. Without credentials the server answers an unregistered folder.
+        console.warn('The stored password cannot be read with this key pair; the stored login and password are dropped.');
+        delete folder.Login;
+        delete folder.Password;
+        void this.saveMemory();
+        request.Password = null;
+        return request;
+      }
+    }
+    if (folder?.Login != null) request.Login = folder.Login;
+    request.Password = null;
+    return request;
+  }
+
+  private async showNewVersion(): Promise<void> {
+    // Unlike the error alert, a tap beside it closes it and the app goes on.
+    const alert = await this.alerts.create({
+      header: 'INFORMATION',
+      message: 'Une nouvelle version mise à jour est disponible, veuillez télécharger et installer la dernière version !',
+      buttons: [{ text: 'Fermer', handler: () => this.appQuit.exitApp() }],
+    });
+    await alert.present();
+  }
+
+  /** One JSON serialisation of the state, with the password-change fields written empty. */
+  private serialiseMemory(): string {
+    const form = this.appMemory.signUpRequest as unknown as Record<string, unknown> | undefined;
+    if (!form) return JSON.stringify(this.appMemory);
+    const fields = ['oldPassword', 'newPassword', 'confirmNewPassword'] as const;
+    const held = fields.map((field) => [field in form, form[field]] as const);
+    try {
+      for (const field of fields) form[field] = '';
+      return JSON.stringify(this.appMemory);
+    } finally {
+      fields.forEach((field, index) => {
+        const [present, value] = held[index];
+        if (present) form[field] = value;
+        else delete form[field];
+      });
+    }
+  }
+
+  private logged(save: Promise<void>): Promise<void> {
+    save.catch((error: unknown) => console.warn('The app state was not stored', error));
+    return save;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A reply that is not a record is taken as an empty one: there is nothing in it to keep. */
+function asRecord(value: unknown): Record<string, unknown> {
+  return isRecord(value) ? value : {};
+}
