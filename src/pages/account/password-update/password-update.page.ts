@@ -1,0 +1,7 @@
+import { Component } from '@angular/core';
+
+@Component({
+  selector: 'app-password-update',
+  template: ``,
+})
+export class PasswordUpdatePage {}

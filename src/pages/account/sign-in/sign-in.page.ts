@@ -1,0 +1,7 @@
+import { Component } from '@angular/core';
+
+@Component({
+  selector: 'app-sign-in',
+  template: ``,
+})
+export class SignInPage {}
