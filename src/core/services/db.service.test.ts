@@ -1,0 +1,100 @@
+import { TestBed } from '@angular/core/testing';
+import { DbService } from './db.service';
+import { fakeCorePorts, provideCorePorts } from './testing/fake-ports';
+
+const CREATE =
+  'CREATE TABLE IF NOT EXISTS KeyValuePair (id INTEGER PRIMARY KEY AUTOINCREMENT, creationDate DATETIME DEFAULT CURRENT_TIMESTAMP, key TEXT, value TEXT)';
+
+function setUp() {
+  const ports = fakeCorePorts();
+  TestBed.configureTestingModule({ providers: provideCorePorts(ports) });
+  return { db: TestBed.inject(DbService), sql: ports.sql };
+}
+
+describe('DbService', () => {
+  it('opens the database at the first statement only, creating the table', async () => {
+    const { db, sql } = setUp();
+    expect(sql.opens).toBe(0);
+    const result = await db.getKeyValuePair('AppMemory');
+    expect(result.rows).toEqual([]);
+    expect(sql.statements).toEqual([CREATE, 'SELECT * FROM KeyValuePair WHERE key = ?']);
+    await db.getKeyValuePair('AppMemory');
+    expect(sql.opens).toBe(1);
+  });
+
+  it('keeps one entry per key, holding the value of the last of two sets issued together', async () => {
+    const { db, sql } = setUp();
+    void db.setKeyValuePair('AppMemory', { n: 1 });
+    void db.setKeyValuePair('AppMemory', { n: 2 });
+    const read = await db.getKeyValuePair('AppMemory');
+    expect(read.rows.map((row) => row['value'])).toEqual(['{"n":2}']);
+    expect(sql.query('SELECT count(*) AS n FROM KeyValuePair')).toEqual([{ n: 1 }]);
+  });
+
+  it('passes keys and values as parameters, never as SQL text', async () => {
+    const { db } = setUp();
+    const key = "x'); DROP TABLE KeyValuePair; --";
+    await db.setKeyValuePair(key, "l'été");
+    await db.setKeyValuePair('other', 1);
+    expect((await db.getKeyValuePair(key)).rows[0]['value']).toBe('"l\'été"');
+    expect((await db.getKeyValuePair('other')).rows).toHaveLength(1);
+  });
+
+  it('dates an entry with SQLite\'s UTC time as YYYY-MM-DD HH:MM:SS', async () => {
+    const { db } = setUp();
+    await db.setKeyValuePair('AppMemory', {});
+    const [entry] = (await db.getKeyValuePair('AppMemory')).rows;
+    expect(entry['creationDate']).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    const written = Date.parse(String(entry['creationDate']).replace(' ', 'T') + 'Z');
+    expect(Math.abs(written - Date.now())).toBeLessThan(24 * 3600 * 1000);
+    expect(Object.keys(entry)).toEqual(['id', 'creationDate', 'key', 'value']);
+  });
+
+  it('logs a failed opening, fails the statement and opens again at the next one', async () => {
+    const { db, sql } = setUp();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    sql.failOpens = 1;
+    await expect(db.getKeyValuePair('AppMemory')).rejects.toThrow('disk unavailable');
+    expect(errors).toHaveBeenCalledWith('Unable to open database: disk unavailable');
+    expect((await db.getKeyValuePair('AppMemory')).rows).toEqual([]);
+    expect(sql.opens).toBe(2);
+    errors.mockRestore();
+  });
+
+  it('counts the database as open when the table cannot be created', async () => {
+    const { db, sql } = setUp();
+    sql.failStatements.push(/^CREATE/);
+    await expect(db.getKeyValuePair('AppMemory')).rejects.toThrow(/statement refused/);
+    await expect(db.executeSql('SELECT 1 AS one')).resolves.toMatchObject({ rows: [{ one: 1 }] });
+    expect(sql.opens).toBe(1);
+  });
+
+  it('keeps the previous value when a set fails between its delete and its insert', async () => {
+    const { db, sql } = setUp();
+    await db.setKeyValuePair('AppMemory', { n: 1 });
+    sql.failStatements.push(/^INSERT/);
+    await expect(db.setKeyValuePair('AppMemory', { n: 2 })).rejects.toThrow();
+    expect((await db.getKeyValuePair('AppMemory')).rows.map((row) => row['value'])).toEqual(['{"n":1}']);
+  });
+
+  it('runs statements one at a time in call order, a failure not stopping the next', async () => {
+    const { db, sql } = setUp();
+    await db.executeSql('SELECT 1');
+    sql.statements.length = 0;
+    sql.failStatements.push(/^SELECT 2/);
+    const results = await Promise.allSettled([
+      db.setKeyValuePair('a', 1),
+      db.executeSql('SELECT 2'),
+      db.getKeyValuePair('a'),
+      db.resetDB(),
+    ]);
+    expect(results.map((result) => result.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
+    expect(sql.statements).toEqual([
+      'DELETE FROM KeyValuePair WHERE key = ?',
+      'INSERT INTO KeyValuePair (key, value) VALUES (?, ?)',
+      'SELECT 2',
+      'SELECT * FROM KeyValuePair WHERE key = ?',
+      'DROP TABLE IF EXISTS KeyValuePair',
+    ]);
+  });
+});

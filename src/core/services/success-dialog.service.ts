@@ -1,0 +1,94 @@
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { DialogMarkup } from '../widgets/success-dialog/dialog-markup';
+import { DIALOG_BUTTON_ROLE, DialogClose, SuccessDialog } from '../widgets/success-dialog/success-dialog.component';
+
+export type { DialogClose } from '../widgets/success-dialog/success-dialog.component';
+export { DialogMarkup, escapeHtml, markup } from '../widgets/success-dialog/dialog-markup';
+
+export interface SuccessDialogOptions {
+  title: DialogMarkup;
+  message?: DialogMarkup;
+  /** "Retour" unless given. */
+  buttonText?: string;
+  /** Whether a tap outside closes the dialog; no by default. */
+  closeOnOutsideTap?: boolean;
+}
+
+export interface NoticeDialogOptions {
+  message: DialogMarkup;
+  buttonText: string;
+  /** Runs for a tap on a link of the message, with the link's address; the link itself never opens. */
+  onLinkTap?: (href: string) => void;
+}
+
+let nextTitleId = 0;
+
+/**
+ * The app's acknowledgement dialogs, one at a time: a dialog asked for while another shows takes
+ * its place (the first one's promise gives "replaced"). Each promise tells how its dialog closed,
+ * so a screen acts only when the user pressed the button.
+ */
+@Injectable({ providedIn: 'root' })
+export class SuccessDialogService {
+  private readonly modals = inject(ModalController);
+  private shown: HTMLIonModalElement | null = null;
+  private latest = 0;
+
+  /** A success: the validation picture at 100 by 100, the title, the message and one button. */
+  show(options: SuccessDialogOptions): Promise<DialogClose> {
+    return this.open(
+      {
+        picture: true,
+        title: options.title,
+        message: options.message,
+        buttonText: options.buttonText ?? 'Retour',
+        buttonStyle: 'kit',
+      },
+      options.closeOnOutsideTap ?? false,
+    );
+  }
+
+  /** A notice without picture or title, whose one button is the app's own, and no tap outside closes it. */
+  showNotice(options: NoticeDialogOptions): Promise<DialogClose> {
+    return this.open(
+      {
+        picture: false,
+        message: options.message,
+        buttonText: options.buttonText,
+        buttonStyle: 'app',
+        linkTap: options.onLinkTap,
+      },
+      false,
+    );
+  }
+
+  private async open(props: Partial<SuccessDialog>, backdropDismiss: boolean): Promise<DialogClose> {
+    const ticket = ++this.latest;
+    const titleId = `app-dialog-title-${nextTitleId++}`;
+    const modal = await this.modals.create({
+      component: SuccessDialog,
+      componentProps: { ...props, titleId },
+      backdropDismiss,
+      cssClass: 'app-dialog',
+      htmlAttributes: props.title ? { 'aria-labelledby': titleId } : undefined,
+    });
+    // A newer request came while this one was being built: it wins.
+    if (ticket !== this.latest) {
+      modal.remove();
+      return 'replaced';
+    }
+    const previous = this.shown;
+    this.shown = modal;
+    if (previous) await previous.dismiss(undefined, 'replaced');
+    if (ticket !== this.latest) {
+      modal.remove();
+      return 'replaced';
+    }
+    await modal.present();
+    const { role } = await modal.onDidDismiss();
+    if (this.shown === modal) this.shown = null;
+    if (role === DIALOG_BUTTON_ROLE) return 'button';
+    return role === 'replaced' ? 'replaced' : 'outside';
+  }
+}

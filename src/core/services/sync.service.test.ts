@@ -1,0 +1,299 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AppConfig } from '../models/app-config';
+import { AppMemory } from '../models/app-memory';
+import { BeneficiaryFolder } from '../models/beneficiary-folder';
+import { BeneficiaryState } from '../models/beneficiary-state';
+import { SourceType } from '../models/source-type';
+import { DbService } from './db.service';
+import { EventBus } from './event-bus.service';
+import { encryptPassword } from './password-cipher';
+import { SyncService } from './sync.service';
+import { fakeCorePorts, provideCorePorts, type CorePorts } from './testing/fake-ports';
+import { nextRequest, settle } from './testing/http-wait';
+
+const SYNC_URL = AppConfig.SERVER_ENDPOINT + '/SyncService.svc/Sync';
+const EVENTS = ['AppMemory:changed', 'SignIn.Completed', 'SignOut.Completed', 'LOADED_BONPLAN', 'UPDATEPASSWORD'] as const;
+
+interface Context {
+  sync: SyncService;
+  db: DbService;
+  http: HttpTestingController;
+  ports: CorePorts;
+  events: string[];
+}
+
+function setUp(): Context {
+  const ports = fakeCorePorts();
+  TestBed.configureTestingModule({ providers: provideCorePorts(ports) });
+  const bus = TestBed.inject(EventBus);
+  const events: string[] = [];
+  for (const name of EVENTS) bus.subscribe(name, () => events.push(name));
+  return { sync: TestBed.inject(SyncService), db: TestBed.inject(DbService), http: TestBed.inject(HttpTestingController), ports, events };
+}
+
+function storedMemory(folder: Partial<BeneficiaryFolder>, fields: Partial<AppMemory> = {}): AppMemory {
+  const memory = new AppMemory();
+  memory.syncData.BeneficiaryFolder = Object.assign(new BeneficiaryFolder(), folder);
+  return Object.assign(memory, fields);
+}
+
+async function storedEntries(ctx: Context) {
+  return ctx.ports.sql.query("SELECT * FROM KeyValuePair WHERE key = 'AppMemory'");
+}
+
+/** The stored state once the background save has been written. */
+async function storedState(ctx: Context): Promise<AppMemory> {
+  await settle();
+  const [entry] = await storedEntries(ctx);
+  return JSON.parse(String(entry['value'])) as AppMemory;
+}
+
+const registeredReply = { BeneficiaryFolder: { Id: 41, Indos: 'D-41', Status: { Code: 'VAL' }, CardNumber: 777, Unlisted: 'kept' }, LastAppVersion: '1.8.0' };
+
+describe('SyncService', () => {
+  afterEach(() => {
+    TestBed.inject(HttpTestingController).verify();
+    document.querySelectorAll('ion-alert').forEach((alert) => alert.remove());
+  });
+
+  it('first start with nothing stored: sends only a null password, stores the reply, no sign-in events', async () => {
+    const ctx = setUp();
+    const done = ctx.sync.sync();
+    const request = await nextRequest(ctx.http, SYNC_URL);
+    expect(request.request.body).toBe('{"siteNumber":1072,"appVersion":"1.8.0","request":{"Password":null}}');
+    expect(ctx.events).toEqual([]);
+    request.flush(JSON.stringify({ BeneficiaryFolder: { Status: null }, MinbirthDate: '01/01/1990' }));
+    const memory = await done;
+    expect(memory.sourceType).toBe(SourceType.remote);
+    expect(memory.syncData.BeneficiaryFolder.State).toBe(BeneficiaryState.unRegistered);
+    const stored = await storedState(ctx);
+    expect(ctx.events).toEqual(['AppMemory:changed']);
+    expect(stored.sourceType).toBe(SourceType.remote);
+    expect(stored.syncData.MinbirthDate).toBe('01/01/1990');
+  });
+
+  it('stored registered state, server reachable: the event order, then the reply folder with the stored credentials', async () => {
+    const ctx = setUp();
+    const password = await encryptPassword('Secret123', AppConfig.PRIVATE_RSA_KEY, null);
+    await ctx.db.setKeyValuePair('AppMemory', storedMemory({ Status: { Code: 'VAL' }, Login: 'alice', Password: password, FirstName: 'Alice' }));
+    let seenOnSignIn: BeneficiaryFolder | undefined;
+    TestBed.inject(EventBus).subscribe('SignIn.Completed', () => (seenOnSignIn = ctx.sync.appMemory.syncData.BeneficiaryFolder));
+
+    const done = ctx.sync.sync();
+    const request = await nextRequest(ctx.http, SYNC_URL);
+    expect(ctx.events).toEqual(['AppMemory:changed', 'SignIn.Completed', 'LOADED_BONPLAN']);
+    expect(ctx.sync.appMemory.sourceType).toBe(SourceType.local);
+    const sent = JSON.parse(request.request.body).request;
+    expect(Object.keys(sent)).toEqual(['Login', 'Password']);
+    expect(sent.Login).toBe('alice');
+    expect(sent.Password).toHaveLength(88);
+    expect(sent.Password).not.toBe(password);
+
+    request.flush(JSON.stringify(registeredReply));
+    await done;
+    expect(ctx.events).toEqual(['AppMemory:changed', 'SignIn.Completed', 'LOADED_BONPLAN', 'SignIn.Completed']);
+    expect(seenOnSignIn).toMatchObject({ Id: 41, Login: 'alice', Password: password, State: BeneficiaryState.validated });
+    expect(seenOnSignIn!.QRCodeBase64).toMatch(/^data:image\//);
+    const stored = await storedState(ctx);
+    expect(ctx.events.at(-1)).toBe('AppMemory:changed');
+    expect(stored.syncData.BeneficiaryFolder).toMatchObject({ Unlisted: 'kept', Login: 'alice', Password: password });
+  });
+
+  it('stored registered state, server unreachable: offline mode with the stored entry, nothing stored again', async () => {
+    const ctx = setUp();
+    const password = await encryptPassword('Secret123', AppConfig.PRIVATE_RSA_KEY, null);
+    await ctx.db.setKeyValuePair('AppMemory', storedMemory({ Status: { Code: 'VAL' }, Login: 'alice', Password: password }));
+    const [before] = await storedEntries(ctx);
+
+    const done = ctx.sync.sync();
+    (await nextRequest(ctx.http, SYNC_URL)).error(new ProgressEvent('error'), { status: 0 });
+    const memory = await done;
+    await settle();
+    expect(ctx.events).toEqual(['AppMemory:changed', 'SignIn.Completed', 'LOADED_BONPLAN']);
+    expect(memory.sourceType).toBe(SourceType.local);
+    expect(memory.creationDate).toBe(before['creationDate']);
+    expect(await storedEntries(ctx)).toEqual([before]);
+  });
+
+  it('another version stored, server unreachable: its folder goes to "/Sync" and the sync fails', async () => {
+    const ctx = setUp();
+    const password = await encryptPassword('Secret123', AppConfig.PRIVATE_RSA_KEY, null);
+    await ctx.db.setKeyValuePair('AppMemory', storedMemory({ Status: { Code: 'VAL' }, Login: 'bob', Password: password }, { appVersion: '1.7.2', conditionReaded: true }));
+
+    const done = ctx.sync.sync();
+    const request = await nextRequest(ctx.http, SYNC_URL);
+    expect(JSON.parse(request.request.body).request.Login).toBe('bob');
+    request.error(new ProgressEvent('error'), { status: 0 });
+    await expect(done).rejects.toEqual({ name: 'Serveur indisponible', message: expect.stringContaining('Impossible de joindre') });
+    expect(ctx.events).toEqual([]);
+    expect(ctx.sync.appMemory.sourceType).toBe(SourceType.notInitialized);
+    expect(ctx.sync.appMemory.conditionReaded).toBe(false);
+    expect(ctx.sync.appMemory.syncData.BeneficiaryFolder.Login).toBe('bob');
+  });
+
+  it('a reply without status while registered signs out and stores no credentials; the next "/Sync" sends none', async () => {
+    const ctx = setUp();
+    const password = await encryptPassword('Secret123', AppConfig.PRIVATE_RSA_KEY, null);
+    await ctx.db.setKeyValuePair('AppMemory', storedMemory({ Status: { Code: 'VAL' }, Login: 'alice', Password: password }));
+    let heldOnSignOut: BeneficiaryFolder | undefined;
+    TestBed.inject(EventBus).subscribe('SignOut.Completed', () => (heldOnSignOut = ctx.sync.appMemory.syncData.BeneficiaryFolder));
+
+    const done = ctx.sync.sync();
+    (await nextRequest(ctx.http, SYNC_URL)).flush('{"BeneficiaryFolder":{"FirstName":"x"}}');
+    await done;
+    expect(ctx.events).toEqual(['AppMemory:changed', 'SignIn.Completed', 'LOADED_BONPLAN', 'SignOut.Completed']);
+    expect(heldOnSignOut?.State).toBe(BeneficiaryState.unRegistered);
+    const stored = await storedState(ctx);
+    expect(stored.syncData.BeneficiaryFolder.Login).toBeUndefined();
+    expect(stored.syncData.BeneficiaryFolder.Password).toBeUndefined();
+
+    const again = ctx.sync.syncRemote();
+    const request = await nextRequest(ctx.http, SYNC_URL);
+    expect(JSON.parse(request.request.body).request).toEqual({ Password: null });
+    request.flush('false');
+    await again;
+  });
+
+  it('drops a stored password the app key pair cannot read, so the app can start', async () => {
+    const ctx = setUp();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const foreign = await encryptPassword('Secret123', AppConfig.PUBLIC_RSA_KEY, null);
+    await ctx.db.setKeyValuePair('AppMemory', storedMemory({ Status: { Code: 'VAL' }, Login: 'alice', Password: foreign }));
+
+    const done = ctx.sync.sync();
+    const request = await nextRequest(ctx.http, SYNC_URL);
+    expect(JSON.parse(request.request.body).request).toEqual({ Password: null });
+    request.flush('{}');
+    await done;
+    expect(ctx.events).toContain('SignOut.Completed');
+    expect(warn).toHaveBeenCalled();
+    const stored = await storedState(ctx);
+    expect(stored.syncData.BeneficiaryFolder).not.toHaveProperty('Login');
+    expect(stored.syncData.BeneficiaryFolder).not.toHaveProperty('Password');
+    warn.mockRestore();
+  });
+
+  it.each([
+    ['not JSON', 'not json {'],
+    ['JSON but not a record', '42'],
+  ])('counts a stored value that is %s as nothing stored', async (_label, value) => {
+    const ctx = setUp();
+    await ctx.db.executeSql('INSERT INTO KeyValuePair (key, value) VALUES (?, ?)', ['AppMemory', value]);
+    const done = ctx.sync.sync();
+    const request = await nextRequest(ctx.http, SYNC_URL);
+    expect(JSON.parse(request.request.body).request).toEqual({ Password: null });
+    expect(ctx.events).toEqual([]);
+    request.flush('{}');
+    await done;
+  });
+
+  it.each([
+    ['registered', { Code: 'VAL' }, ['AppMemory:changed', 'SignIn.Completed', 'LOADED_BONPLAN', 'UPDATEPASSWORD']],
+    ['unregistered', null, ['AppMemory:changed', 'UPDATEPASSWORD']],
+  ])('a %s stored folder with a temporary password asks for the password change last', async (_label, status, expected) => {
+    const ctx = setUp();
+    await ctx.db.setKeyValuePair('AppMemory', storedMemory({ Status: status, IsTemporary: true }));
+    await ctx.sync.syncLocal();
+    expect(ctx.events).toEqual(expected);
+  });
+
+  it('fails at once, without asking the server, when the store cannot be read', async () => {
+    const ctx = setUp();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    ctx.ports.sql.failOpens = 1;
+    await expect(ctx.sync.sync()).rejects.toMatchObject({ message: 'disk unavailable' });
+    ctx.http.expectNone(SYNC_URL);
+    vi.restoreAllMocks();
+  });
+
+  describe('new version', () => {
+    it.each([
+      ['1.9.0', true],
+      ['1.8.1', true],
+      ['1.8.0', false],
+      ['1.10.0', false],
+      [undefined, false],
+    ])('LastAppVersion %j opens the alert: %s; the reply is stored either way', async (version, opens) => {
+      const ctx = setUp();
+      const done = ctx.sync.syncRemote();
+      (await nextRequest(ctx.http, SYNC_URL)).flush(JSON.stringify({ LastAppVersion: version, BeneficiaryFolder: { Status: { Code: 'VAL' } } }));
+      await done;
+      await settle(50);
+      const alert = document.querySelector('ion-alert');
+      expect(!!alert).toBe(opens);
+      expect((await storedState(ctx)).syncData.LastAppVersion).toBe(version);
+    });
+
+    it('"Fermer" quits the app; a tap beside the alert closes it and the app goes on', async () => {
+      const ctx = setUp();
+      const first = ctx.sync.syncRemote();
+      (await nextRequest(ctx.http, SYNC_URL)).flush('{"LastAppVersion":"1.9.0"}');
+      await first;
+      await settle(50);
+      const alert = document.querySelector('ion-alert')!;
+      expect(alert.querySelector('.alert-title')?.textContent).toBe('INFORMATION');
+      expect(alert.querySelector('.alert-message')?.textContent).toBe(
+        'Une nouvelle version mise à jour est disponible, veuillez télécharger et installer la dernière version !',
+      );
+      expect([...alert.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual(['Fermer']);
+      expect(alert.backdropDismiss).toBe(true);
+      alert.querySelector('button')!.click();
+      await settle(50);
+      expect(ctx.ports.appQuit.quits).toBe(1);
+    });
+  });
+
+  describe('saveMemory', () => {
+    it('stores the password-change fields empty and keeps them in memory', async () => {
+      const ctx = setUp();
+      const form = ctx.sync.appMemory.signUpRequest;
+      Object.assign(form, { oldPassword: 'Old12345', newPassword: 'New12345', confirmNewPassword: 'New12345' });
+      await ctx.sync.saveMemory();
+      const stored = await storedState(ctx);
+      expect(stored.signUpRequest).toMatchObject({ oldPassword: '', newPassword: '', confirmNewPassword: '' });
+      expect(form).toMatchObject({ oldPassword: 'Old12345', newPassword: 'New12345', confirmNewPassword: 'New12345' });
+      expect(ctx.events).toEqual(['AppMemory:changed']);
+    });
+
+    it('writes two saves in call order, serialising the state once per save', async () => {
+      const ctx = setUp();
+      const stringify = vi.spyOn(JSON, 'stringify');
+      ctx.sync.appMemory.conditionReaded = true;
+      const first = ctx.sync.saveMemory();
+      ctx.sync.appMemory.hasApprovedConvention = true;
+      const second = ctx.sync.saveMemory();
+      expect(stringify).toHaveBeenCalledTimes(2);
+      stringify.mockRestore();
+      await Promise.all([first, second]);
+      const stored = await storedState(ctx);
+      expect(stored.hasApprovedConvention).toBe(true);
+      expect(ctx.events).toEqual(['AppMemory:changed', 'AppMemory:changed']);
+    });
+
+    it('publishes nothing when the store refuses the write', async () => {
+      const ctx = setUp();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      ctx.ports.sql.failStatements.push(/^INSERT/);
+      await expect(ctx.sync.saveMemory()).rejects.toThrow();
+      expect(ctx.events).toEqual([]);
+      expect(warn).toHaveBeenCalled();
+      warn.mockRestore();
+    });
+
+    it('approveConvention sets the flag and stores it', async () => {
+      const ctx = setUp();
+      await ctx.sync.approveConvention();
+      expect((await storedState(ctx)).hasApprovedConvention).toBe(true);
+    });
+  });
+
+  it('getParam sends its id and gives the value as it came', async () => {
+    const ctx = setUp();
+    const value = ctx.sync.getParam('URL.BON.PLAN');
+    const request = ctx.http.expectOne(AppConfig.SERVER_ENDPOINT + '/SyncService.svc/GetParam');
+    expect(request.request.body).toBe('{"siteNumber":1072,"appVersion":"1.8.0","paramId":"URL.BON.PLAN"}');
+    request.flush('"https://bons-plans.test/bp/"');
+    expect(await value).toBe('https://bons-plans.test/bp/');
+  });
+});
