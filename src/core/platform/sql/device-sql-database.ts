@@ -11,7 +11,6 @@ export class DeviceSqlDatabase implements SqlDatabasePort {
    * capacitor.config.ts); the plugin takes no location per database.
    */
   async open(name: string, location: string): Promise<SqlConnection> {
-    void location;
     const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
     const sqlite = new SQLiteConnection(CapacitorSQLite);
     // After a reload of the web view the native side may still hold the connection of the last run.

@@ -17,7 +17,6 @@ export class WebSqlDatabase implements SqlDatabasePort {
 
   /** `location` has no meaning in a browser: every database lives in the one IndexedDB store. */
   open(name: string, location: string): Promise<SqlConnection> {
-    void location;
     // One connection per file for the run: two in-memory copies would overwrite each other's saves.
     let connection = this.connections.get(name);
     if (!connection) {
