@@ -1,0 +1,46 @@
+import { getDebugNode } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NavTestHost } from '../nav-test-host';
+import { GenericDetailPage } from './generic-detail.page';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+describe('GenericDetailPage', () => {
+  async function open(props: Partial<GenericDetailPage>) {
+    const fixture = TestBed.createComponent(NavTestHost);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    await fixture.componentInstance.nav().push(GenericDetailPage, props);
+    await settle();
+    fixture.detectChanges();
+    return (fixture.nativeElement as HTMLElement).querySelector('app-generic-detail') as HTMLElement;
+  }
+
+  it('shows the title, the second title and the description as HTML', async () => {
+    const page = await open({ title: 'Avantage', secondTitle: 'Jusqu’à <b>50 %</b>', description: '<p>Une <i>remise</i></p>' });
+    expect(page.querySelector('ion-title')!.textContent).toContain('Avantage');
+    expect(page.querySelector('h2.second-title')!.innerHTML).toBe('Jusqu’à <b>50 %</b>');
+    expect(page.querySelector('.description')!.innerHTML).toBe('<p>Une <i>remise</i></p>');
+  });
+
+  it.each([undefined, ''])('shows no second heading when the second title is %j', async (secondTitle) => {
+    const page = await open({ title: 'Avantage', secondTitle, description: 'x' });
+    expect(page.querySelector('.second-title')).toBeNull();
+    expect(page.querySelector('.description')!.textContent).toBe('x');
+  });
+
+  it('cleans the server HTML of scripts and event attributes', async () => {
+    (window as unknown as { __pwned?: boolean }).__pwned = false;
+    const page = await open({
+      title: 'Avantage',
+      secondTitle: '<img src="x" onerror="window.__pwned = true">',
+      description: '<script>window.__pwned = true</script><a href="javascript:window.__pwned = true">lien</a>',
+    });
+    await settle();
+    expect(page.innerHTML).not.toContain('onerror');
+    expect(page.querySelector('script')).toBeNull();
+    expect(page.querySelector('.description a')!.getAttribute('href')).not.toMatch(/^javascript:/);
+    expect((window as unknown as { __pwned?: boolean }).__pwned).toBe(false);
+    expect(getDebugNode(page)!.componentInstance).toBeInstanceOf(GenericDetailPage);
+  });
+});

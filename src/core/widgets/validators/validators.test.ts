@@ -1,0 +1,93 @@
+import { FormControl } from '@angular/forms';
+import { DateValidator } from './date.validator';
+import { MailValidator } from './mail.validator';
+import { PasswordValidator } from './password.validator';
+
+const check = (validator: (control: FormControl) => unknown, value: unknown) => validator(new FormControl(value));
+
+describe('DateValidator.dateAndRangeFormat', () => {
+  const invalid = { incorrectDateFormat: true };
+  it.each([
+    { value: '29/02/2000', result: null, why: 'century year divisible by 400' },
+    { value: '29/02/1900', result: invalid, why: 'century year not divisible by 400' },
+    { value: '29/02/2024', result: null, why: 'four-digit leap year' },
+    { value: '29/02/2023', result: invalid, why: 'four-digit common year' },
+    { value: '29/02/24', result: null, why: 'two-digit year divisible by 4' },
+    { value: '29/02/00', result: invalid, why: 'two-digit 00' },
+    { value: '29/02/23', result: invalid, why: 'two-digit common year' },
+    { value: '31/04/2018', result: invalid, why: 'April has 30 days' },
+    { value: '30/04/2018', result: null, why: 'the last day of April' },
+    { value: '31/12/2018', result: null, why: 'a 31-day month' },
+    { value: '30/02/2018', result: invalid, why: 'February never has 30 days' },
+    { value: '1-1-18', result: null, why: 'dashes, no leading zeros' },
+    { value: '5.3.2018', result: null, why: 'dots' },
+    { value: '05/03/2018', result: null, why: 'leading zeros' },
+    { value: '01/01-2018', result: invalid, why: 'two different separators' },
+    { value: '01 01 2018', result: invalid, why: 'a separator outside the three' },
+    { value: '31/12/1599', result: invalid, why: 'a four-digit year before 1600' },
+    { value: '01/01/1600', result: null, why: 'the year 1600' },
+    { value: '01/01/201', result: invalid, why: 'a three-digit year' },
+    { value: '00/01/2018', result: invalid, why: 'day 0' },
+    { value: '01/00/2018', result: invalid, why: 'month 0' },
+    { value: '01/13/2018', result: invalid, why: 'month 13' },
+    { value: '32/01/2018', result: invalid, why: 'day 32' },
+    { value: '001/01/2018', result: invalid, why: 'a three-digit day' },
+    { value: ' 01/01/2018', result: invalid, why: 'a blank before' },
+    { value: '01/01/2018 ', result: invalid, why: 'a blank after' },
+    { value: '1/1/1', result: invalid, why: 'five characters' },
+    { value: '', result: null, why: 'the empty text' },
+    { value: null, result: null, why: 'no value' },
+  ])('$value: $why', ({ value, result }) => {
+    expect(check(DateValidator.dateAndRangeFormat, value)).toEqual(result);
+  });
+});
+
+describe('MailValidator.mailFormat', () => {
+  const invalid = { incorrectMailFormat: true };
+  it.each([
+    { value: 'a@b.fr', result: null, why: 'one-letter local part and label, two-letter last label' },
+    { value: 'a@bc.d', result: invalid, why: 'a one-letter last label' },
+    { value: 'a@b.c', result: invalid, why: 'five characters' },
+    { value: 'jean.dupont@mail.fr', result: null, why: 'two words joined by one dot' },
+    { value: 'jean..dupont@mail.fr', result: invalid, why: 'two dots in a row' },
+    { value: '.jean@mail.fr', result: invalid, why: 'a local part that starts with a dot' },
+    { value: 'jean.@mail.fr', result: invalid, why: 'a local part that ends with a dot' },
+    { value: 'jean@[192.168.1.10]', result: null, why: 'four digit groups in square brackets' },
+    { value: 'jean@[192.168.1]', result: invalid, why: 'three digit groups' },
+    { value: 'jean@mail.f2', result: invalid, why: 'a digit in the last label' },
+    { value: 'JEAN@MAIL.FR', result: null, why: 'upper case' },
+    { value: 'jean-marie@sous-domaine.mail.fr', result: null, why: 'hyphens, several labels' },
+    { value: '"jean dupont"@mail.fr', result: null, why: 'a quoted local part' },
+    { value: 'jean dupont@mail.fr', result: invalid, why: 'a blank in the local part' },
+    { value: 'jean@mail', result: invalid, why: 'no dot in the domain' },
+    { value: 'jean(x)@mail.fr', result: invalid, why: 'parentheses' },
+    { value: 'jean@@mail.fr', result: invalid, why: 'two at signs' },
+    { value: 'jean@mail.fr\n', result: invalid, why: 'a line break after' },
+    { value: '', result: null, why: 'the empty text' },
+    { value: null, result: null, why: 'no value' },
+  ])('$value: $why', ({ value, result }) => {
+    expect(check(MailValidator.mailFormat, value)).toEqual(result);
+  });
+});
+
+describe('PasswordValidator.passwordFormat', () => {
+  const invalid = { incorrectPasswordFormat: true };
+  it.each([
+    { value: 'Abcdefg1', result: null, why: 'eight characters: upper, six lower, a digit' },
+    { value: 'abcdefg1', result: invalid, why: 'no upper-case letter' },
+    { value: 'Abcdefgh', result: invalid, why: 'no digit' },
+    { value: 'ABCDEFG1', result: invalid, why: 'no lower-case letter' },
+    { value: 'Abcdef1', result: invalid, why: 'seven characters' },
+    { value: 'Abc1', result: invalid, why: 'five characters or fewer' },
+    { value: 'Abcdefghijklmnopqrstuvw1', result: null, why: '24 characters' },
+    { value: 'Abcdefghijklmnopqrstuvwx1', result: invalid, why: '25 characters' },
+    { value: 'Abcd\nefg1', result: invalid, why: 'a line break inside' },
+    { value: 'Abcdefg1\n', result: invalid, why: 'a line break at the end' },
+    { value: 'Àbcdéfg1', result: invalid, why: 'accented letters are not A to Z' },
+    { value: 'Abc defg1!', result: null, why: 'blanks and signs are allowed' },
+    { value: '', result: null, why: 'the empty text' },
+    { value: null, result: null, why: 'no value' },
+  ])('$value: $why', ({ value, result }) => {
+    expect(check(PasswordValidator.passwordFormat, value)).toEqual(result);
+  });
+});
