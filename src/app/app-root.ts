@@ -39,7 +39,7 @@ export class AppRoot {
   private readonly events = inject(EventBus);
   private readonly syncService = inject(SyncService);
 
-  readonly rootPage = TabsPage;
+  rootPage = TabsPage;
 
   constructor() {
     this.keyboard.onShown(() => void this.scrollFocusedIntoView());

@@ -1,0 +1,316 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AppConfig } from '../models/app-config';
+import { BeneficiaryFolder } from '../models/beneficiary-folder';
+import { BeneficiaryState } from '../models/beneficiary-state';
+import { CredentialResetRequest } from '../models/credential-reset-request';
+import { SignUpRequest } from '../models/sign-up-request';
+import { BeneficiaireService } from './beneficiaire.service';
+import { EventBus } from './event-bus.service';
+import { PartnerService } from './partner.service';
+import { SyncService } from './sync.service';
+import { fakeCorePorts, provideCorePorts, type CorePorts } from './testing/fake-ports';
+import { nextRequest, settle } from './testing/http-wait';
+import { decryptStoredPassword } from './testing/stored-password';
+
+const BASE = AppConfig.SERVER_ENDPOINT + '/BeneficiaireService.svc';
+
+function setUp(options: { network?: boolean } = {}) {
+  const ports: CorePorts = fakeCorePorts(options);
+  TestBed.configureTestingModule({ providers: provideCorePorts(ports) });
+  const events: string[] = [];
+  const bus = TestBed.inject(EventBus);
+  for (const name of ['AppMemory:changed', 'SignIn.Completed', 'SignOut.Completed', 'LOADED_BONPLAN'] as const) {
+    bus.subscribe(name, () => events.push(name));
+  }
+  return {
+    service: TestBed.inject(BeneficiaireService),
+    sync: TestBed.inject(SyncService),
+    http: TestBed.inject(HttpTestingController),
+    ports,
+    events,
+  };
+}
+
+type Setup = ReturnType<typeof setUp>;
+
+function body(request: { request: { body: string } }): Record<string, unknown> {
+  return JSON.parse(request.request.body);
+}
+
+async function storedFolder(ctx: Setup): Promise<BeneficiaryFolder> {
+  await settle();
+  const [entry] = ctx.ports.sql.query("SELECT value FROM KeyValuePair WHERE key = 'AppMemory'");
+  return JSON.parse(String(entry['value'])).syncData.BeneficiaryFolder;
+}
+
+/** A signed-in state held in memory, with the password stored as the app stores it. */
+async function signedIn(ctx: Setup, fields: Partial<BeneficiaryFolder> = {}): Promise<BeneficiaryFolder> {
+  const folder = Object.assign(new BeneficiaryFolder(), {
+    Id: 9,
+    Indos: 'D-9',
+    Status: { Code: 'VAL' },
+    CardNumber: 4242,
+    Login: 'alice',
+    Password: await BeneficiaryFolder.EncryptPassword('Secret123', false, true),
+    ...fields,
+  });
+  BeneficiaryFolder.initializeInstance(folder);
+  ctx.sync.appMemory.syncData.BeneficiaryFolder = folder;
+  return folder;
+}
+
+describe('BeneficiaireService', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  describe('signIn', () => {
+    it('posts login, password and push token, holds and stores the folder, then announces it after the registration check', async () => {
+      const ctx = setUp();
+      ctx.ports.session.set('pushToken', 'token-1');
+      const done = ctx.service.signIn('alice', 'Secret123');
+      const signIn = await nextRequest(ctx.http, BASE + '/SignIn');
+      const sent = body(signIn);
+      expect(Object.keys(sent)).toEqual(['siteNumber', 'appVersion', 'login', 'password', 'idNotif']);
+      expect(sent['login']).toBe('alice');
+      expect(sent['password']).toHaveLength(88);
+      expect(sent['idNotif']).toBe('token-1');
+      signIn.flush(JSON.stringify({ Id: 9, Status: { Code: 'VAL' }, IsTemporary: true, Extra: 'x' }));
+
+      const folder = await done;
+      expect(folder.IsTemporary).toBe(true);
+      const held = ctx.sync.appMemory.syncData.BeneficiaryFolder;
+      expect(held).toBe(folder);
+      expect(held.State).toBe(BeneficiaryState.validated);
+      expect(held.Login).toBe('alice');
+      expect(decryptStoredPassword(held.Password!)).toBe('Secret123');
+      expect(ctx.events).not.toContain('SignIn.Completed');
+
+      const check = ctx.http.expectOne(BASE + '/InscriptionAreAvailable');
+      expect(body(check)).toEqual(sent);
+      check.flush('false');
+      await settle();
+      expect(ctx.sync.appMemory.inscriptionAvalable).toEqual({});
+      expect(ctx.events.filter((name) => name === 'SignIn.Completed')).toHaveLength(1);
+      expect(await storedFolder(ctx)).toHaveProperty('Extra', 'x');
+    });
+
+    it('holds and stores the folder but announces nothing when the registration check fails', async () => {
+      const ctx = setUp();
+      const done = ctx.service.signIn('alice', 'Secret123');
+      const signIn = await nextRequest(ctx.http, BASE + '/SignIn');
+      expect(body(signIn)['idNotif']).toBeNull();
+      signIn.flush('{"Status":{"Code":"VAL"}}');
+      await done;
+      ctx.http.expectOne(BASE + '/InscriptionAreAvailable').flush('', { status: 500, statusText: 'Error' });
+      await settle();
+      expect(ctx.events).not.toContain('SignIn.Completed');
+      expect(ctx.sync.appMemory.inscriptionAvalable).toBe(true);
+      expect((await storedFolder(ctx)).Login).toBe('alice');
+    });
+
+    it('fails before sending anything when the password is too long to encrypt', async () => {
+      const ctx = setUp();
+      await expect(ctx.service.signIn('alice', 'A1' + 'a'.repeat(21))).rejects.toMatchObject({ name: 'Mot de passe trop long' });
+      ctx.http.expectNone(BASE + '/SignIn');
+      expect(ctx.service.serviceParams).not.toHaveProperty('login');
+    });
+
+    it('changes nothing on a failed sign-in', async () => {
+      const ctx = setUp();
+      const before = ctx.sync.appMemory.syncData.BeneficiaryFolder;
+      const done = ctx.service.signIn('alice', 'Secret123');
+      (await nextRequest(ctx.http, BASE + '/SignIn')).flush('{"error":"Identifiants incorrects"}', { status: 401, statusText: 'Unauthorized' });
+      await expect(done).rejects.toEqual({ name: 'Erreur', message: 'Identifiants incorrects' });
+      expect(ctx.sync.appMemory.syncData.BeneficiaryFolder).toBe(before);
+      ctx.http.expectNone(BASE + '/InscriptionAreAvailable');
+    });
+
+    it('fails with "offline" and posts nothing when the platform has no network information', async () => {
+      const ctx = setUp({ network: false });
+      await expect(ctx.service.signIn('alice', 'Secret123')).rejects.toEqual({ name: 'offline', message: '' });
+    });
+  });
+
+  it('keeps the sign-in fields in every later request of this client only', async () => {
+    const ctx = setUp();
+    const done = ctx.service.signIn('alice', 'Secret123');
+    (await nextRequest(ctx.http, BASE + '/SignIn')).flush('{}');
+    await done;
+    ctx.http.expectOne(BASE + '/InscriptionAreAvailable').flush('true');
+    void ctx.service.getList('LST_VILLE', '13001');
+    const list = body(ctx.http.expectOne(BASE + '/GetList'));
+    expect(Object.keys(list)).toEqual(['siteNumber', 'appVersion', 'login', 'password', 'idNotif', 'type', 'search']);
+    void TestBed.inject(PartnerService).loadThematique();
+    expect(body(ctx.http.expectOne(AppConfig.SERVER_ENDPOINT + '/PartenaireService.svc/GetListeThematiques'))).toEqual({
+      siteNumber: 1072,
+      appVersion: '1.8.0',
+    });
+  });
+
+  it('requestCard sends the stored password unchanged and the same wire date when retried', async () => {
+    const ctx = setUp();
+    const held = await signedIn(ctx);
+    const request = Object.assign(new SignUpRequest(), { DateOfBirth: '05/03/2005', Indos: 9 });
+    const wireDate = '/Date(' + new Date(2005, 2, 5).getTime() + ')/';
+
+    const first = ctx.service.requestCard(request);
+    const failed = await nextRequest(ctx.http, BASE + '/requestCard');
+    expect(body(failed)['password']).toBe(held.Password);
+    expect((body(failed)['request'] as SignUpRequest).DateOfBirth).toBe(wireDate);
+    failed.flush('', { status: 0, statusText: '' });
+    await expect(first).rejects.toMatchObject({ name: 'Serveur indisponible' });
+    expect(request.DateOfBirth).toBe(wireDate);
+
+    const second = ctx.service.requestCard(request);
+    const retried = await nextRequest(ctx.http, BASE + '/requestCard');
+    expect((body(retried)['request'] as SignUpRequest).DateOfBirth).toBe(wireDate);
+    retried.flush('{"Id":9,"Status":{"Code":"INCOMP"}}');
+    const folder = await second;
+    expect(ctx.sync.appMemory.syncData.BeneficiaryFolder).toBe(folder);
+    expect(folder).toMatchObject({ State: BeneficiaryState.incomplete, Login: 'alice', Password: held.Password });
+    expect(ctx.events).toContain('SignIn.Completed');
+  });
+
+  describe('updateFolder', () => {
+    it('replaces the held folder with the reply and publishes only the save event', async () => {
+      const ctx = setUp();
+      const held = await signedIn(ctx, { DateOfBirth: '14/07/2004' });
+      const done = ctx.service.updateFolder(held, held);
+      const request = await nextRequest(ctx.http, BASE + '/UpdateFolder');
+      const sent = body(request);
+      expect(Object.keys(sent)).toEqual(['siteNumber', 'appVersion', 'login', 'password', 'folder']);
+      expect(sent['login']).toBe('alice');
+      expect(sent['password']).not.toBe(held.Password);
+      expect((sent['folder'] as BeneficiaryFolder).DateOfBirth).toBe('/Date(' + new Date(2004, 6, 14).getTime() + ')/');
+      request.flush('{"Id":9,"Status":{"Code":"VAL"},"FirstName":"Alicia"}');
+      const reply = await done;
+      await settle();
+      expect(ctx.sync.appMemory.syncData.BeneficiaryFolder).toBe(reply);
+      expect(reply).toMatchObject({ FirstName: 'Alicia', Login: 'alice', Password: held.Password });
+      expect(ctx.events).toEqual(['AppMemory:changed']);
+    });
+
+    it('an answer of false leaves an unregistered folder that keeps the credentials', async () => {
+      const ctx = setUp();
+      const held = await signedIn(ctx);
+      const done = ctx.service.updateFolder(held, held);
+      (await nextRequest(ctx.http, BASE + '/UpdateFolder')).flush('false');
+      const reply = await done;
+      expect(reply.State).toBe(BeneficiaryState.unRegistered);
+      expect(reply.Login).toBe('alice');
+    });
+  });
+
+  it('signOut drops the folder at once, stores it, then publishes "LOADED_BONPLAN" and "SignOut.Completed"', async () => {
+    const ctx = setUp();
+    await signedIn(ctx);
+    ctx.service.signOut();
+    expect(ctx.events).toEqual(['LOADED_BONPLAN', 'SignOut.Completed']);
+    expect(ctx.sync.appMemory.syncData.BeneficiaryFolder.State).toBe(BeneficiaryState.unRegistered);
+    const stored = await storedFolder(ctx);
+    expect(stored).not.toHaveProperty('Login');
+    expect(stored).not.toHaveProperty('Password');
+  });
+
+  it('SetStatusCard holds the folder it sent, whatever the reply holds', async () => {
+    const ctx = setUp();
+    const held = await signedIn(ctx);
+    const declared = Object.assign(new BeneficiaryFolder(), held, { DeclareCardStatus: 'VOL' });
+    const done = ctx.service.SetStatusCard(declared);
+    const request = ctx.http.expectOne(BASE + '/DeclareStatutCard');
+    expect((body(request)['beneficiary'] as BeneficiaryFolder).DeclareCardStatus).toBe('VOL');
+    request.flush('{"Status":{"Code":"REFUS"}}');
+    expect(await done).toEqual({ Status: { Code: 'REFUS' } });
+    expect(ctx.sync.appMemory.syncData.BeneficiaryFolder).toBe(declared);
+    expect((await storedFolder(ctx)).DeclareCardStatus).toBe('VOL');
+  });
+
+  describe('PasswordUpdate', () => {
+    it('once accepted, drops the typed passwords and holds the new one encrypted for storage', async () => {
+      const ctx = setUp();
+      const held = await signedIn(ctx);
+      const form = ctx.sync.appMemory.signUpRequest;
+      Object.assign(form, { oldPassword: 'Secret123', newPassword: 'Nouveau456', confirmNewPassword: 'Nouveau456' });
+      const done = ctx.service.PasswordUpdate(form, held);
+      const request = await nextRequest(ctx.http, BASE + '/UpdateMotDePasse');
+      const sent = body(request);
+      expect(Object.keys(sent)).toEqual(['siteNumber', 'appVersion', 'Login', 'Password', 'request', 'beneficiary']);
+      expect(sent['Login']).toBe('alice');
+      expect(sent['request']).toMatchObject({ oldPassword: 'Secret123', newPassword: 'Nouveau456' });
+      request.flush('true');
+      await done;
+      expect(ctx.sync.appMemory.signUpRequest).not.toBe(form);
+      expect(ctx.sync.appMemory.signUpRequest.newPassword).toBe('');
+      const now = ctx.sync.appMemory.syncData.BeneficiaryFolder;
+      expect(now.Login).toBe('alice');
+      expect(decryptStoredPassword(now.Password!)).toBe('Nouveau456');
+      expect(decryptStoredPassword((await storedFolder(ctx)).Password!)).toBe('Nouveau456');
+    });
+
+    it('changes nothing when the server refuses', async () => {
+      const ctx = setUp();
+      const held = await signedIn(ctx);
+      const password = held.Password;
+      const form = Object.assign(ctx.sync.appMemory.signUpRequest, { oldPassword: 'x', newPassword: 'Nouveau456', confirmNewPassword: 'Nouveau456' });
+      const done = ctx.service.PasswordUpdate(form, held);
+      (await nextRequest(ctx.http, BASE + '/UpdateMotDePasse')).flush('"Ancien mot de passe incorrect"', { status: 400, statusText: 'Bad' });
+      await expect(done).rejects.toEqual({ name: 'Erreur', message: 'Ancien mot de passe incorrect' });
+      expect(ctx.sync.appMemory.signUpRequest).toBe(form);
+      expect(form.newPassword).toBe('Nouveau456');
+      expect(ctx.sync.appMemory.syncData.BeneficiaryFolder.Password).toBe(password);
+    });
+  });
+
+  describe('methods that hand the reply over', () => {
+    const cases: [string, (s: BeneficiaireService) => Promise<unknown>, string, Record<string, unknown>][] = [
+      ['beneficiareExists', (s) => s.beneficiareExists(Object.assign(new SignUpRequest(), { FirstName: 'A', LastName: 'B', DateOfBirth: '01/02/2003' })), '/BeneficiaireExists', { firstName: 'A', lastName: 'B', dateOfBirth: '01/02/2003' }],
+      ['getList', (s) => s.getList('LST_CMP_RUE', null), '/GetList', { type: 'LST_CMP_RUE', search: null }],
+      ['IsLycee', (s) => s.IsLycee({ Establishment: { Id: 'E1', Label: '[Aix]Lycée' } }), '/IsLycee', { idEtablissement: 'E1' }],
+      ['LoginReset', (s) => s.LoginReset(Object.assign(new CredentialResetRequest(), { sEmail: 'a@b.fr', dDateNaissance: '2004-07-14' })), '/LoginReset', { sTypeIndividu: 'BENEFICIAIRE', dDateNaissance: '2004-07-14', sEmail: 'a@b.fr' }],
+      ['PasswordReset', (s) => s.PasswordReset(Object.assign(new CredentialResetRequest(), { sEmail: 'a@b.fr', dDateNaissance: null })), '/PasswordReset', { sTypeIndividu: 'BENEFICIAIRE', dDateNaissance: null, sEmail: 'a@b.fr' }],
+      ['InscriptionsAreAvailable', (s) => s.InscriptionsAreAvailable(), '/InscriptionAreAvailable', {}],
+      ['GetEtablissementList', (s) => s.GetEtablissementList(), '/GetEtablissementList', {}],
+      ['GetNatureList', (s) => s.GetNatureList(), '/loadNature', {}],
+      ['LoadFAQList', (s) => s.LoadFAQList(), '/GetListeFAQ', {}],
+      ['loadPorteMonnaieList', (s) => s.loadPorteMonnaieList(), '/GetListePorteMonnaies', { type: 'LST_PORTEMONNAIE', login: 'alice', cardNumber: 4242 }],
+      ['CreateFIADossierBenificiare', (s) => s.CreateFIADossierBenificiare(3, 'Bonjour'), '/CreateFIADossierBenificiare', { numBenificiaire: 'D-9', nature: 3, commentaire: 'Bonjour' }],
+      ['CreateFIAHistory', (s) => s.CreateFIAHistory(), '/GetFIAHistory', { numBenificiaire: 'D-9' }],
+    ];
+
+    it.each(cases)('%s posts its path and fields', async (_name, call, path, fields) => {
+      const ctx = setUp();
+      await signedIn(ctx);
+      const before = ctx.sync.appMemory.syncData.BeneficiaryFolder;
+      const done = call(ctx.service);
+      const request = await nextRequest(ctx.http, BASE + path);
+      expect(request.request.body).toBe(JSON.stringify({ siteNumber: 1072, appVersion: '1.8.0', ...fields }));
+      request.flush('[{"Id":1,"Label":"x"}]');
+      expect(await done).toEqual([{ Id: 1, Label: 'x' }]);
+      expect(ctx.sync.appMemory.syncData.BeneficiaryFolder).toBe(before);
+    });
+
+    it.each([
+      ['loadTransactions', (s: BeneficiaireService) => s.loadTransactions(12), '/LoadTransactions', ['login', 'password', 'cardNumber', 'accountId']],
+      ['orderPass', (s: BeneficiaireService) => s.orderPass({ Pass: 1 }), '/OrderPass', ['login', 'password', 'request']],
+    ])('%s authenticates with the stored password re-encrypted for the server', async (_name, call, path, keys) => {
+      const ctx = setUp();
+      const held = await signedIn(ctx);
+      const done = call(ctx.service);
+      const request = await nextRequest(ctx.http, BASE + path);
+      const sent = body(request);
+      expect(Object.keys(sent)).toEqual(['siteNumber', 'appVersion', ...keys]);
+      expect(sent['login']).toBe('alice');
+      expect(sent['password']).toHaveLength(88);
+      expect(sent['password']).not.toBe(held.Password);
+      request.flush('[]');
+      expect(await done).toEqual([]);
+    });
+
+    it('an authenticated call whose stored password cannot be read fails before sending', async () => {
+      const ctx = setUp();
+      await signedIn(ctx, { Password: await BeneficiaryFolder.EncryptPassword('Secret123', true, true) });
+      await expect(ctx.service.loadTransactions(12)).rejects.toMatchObject({ name: 'Mot de passe illisible' });
+      ctx.http.expectNone(BASE + '/LoadTransactions');
+    });
+  });
+});
