@@ -54,8 +54,11 @@ export class Backend {
   }
 }
 
-async function startBackend(): Promise<{ process: ChildProcess; url: string }> {
-  const root = resolve(import.meta.dirname, '..');
+// Folders come from Playwright rather than import.meta: Node 20.19+ takes a file that
+// mentions import.meta for an ES module, while Playwright hands it over compiled to
+// CommonJS, and the two together fail to load ("require is not defined").
+async function startBackend(testDir: string): Promise<{ process: ChildProcess; url: string }> {
+  const root = resolve(testDir, '..');
   // E2E_STATIC_DIR serves another build than dist/app/browser (a private build while developing).
   const staticArgs = process.env['E2E_STATIC_DIR'] ? ['--static', process.env['E2E_STATIC_DIR']] : [];
   const child = spawn(process.execPath, ['--import', 'tsx', 'demo-backend/src/main.ts', '--port', '0', '--faults', ...staticArgs], {
@@ -80,10 +83,13 @@ async function startBackend(): Promise<{ process: ChildProcess; url: string }> {
   return { process: child, url };
 }
 
-export const test = base.extend<{ screenshot: (name: string) => Promise<void> }, { backend: Backend }>({
+// The picture helper is not called `screenshot`: Playwright already has a worker option of
+// that name (the failure screenshots of playwright.config.ts), and a test fixture of the
+// same name cannot depend on `page`, so no suite would load.
+export const test = base.extend<{ saveScreenshot: (name: string) => Promise<void> }, { backend: Backend }>({
   backend: [
-    async ({}, use) => {
-      const { process: child, url } = await startBackend();
+    async ({}, use, workerInfo) => {
+      const { process: child, url } = await startBackend(workerInfo.project.testDir);
       await use(new Backend(url));
       child.kill();
     },
@@ -93,8 +99,8 @@ export const test = base.extend<{ screenshot: (name: string) => Promise<void> },
     await backend.reset();
     await use(backend.url);
   },
-  screenshot: async ({ page }, use, testInfo) => {
-    const folder = resolve(import.meta.dirname, 'screenshots');
+  saveScreenshot: async ({ page }, use, testInfo) => {
+    const folder = resolve(testInfo.project.testDir, 'screenshots');
     mkdirSync(folder, { recursive: true });
     await use(async (name: string) => {
       await settle(page);

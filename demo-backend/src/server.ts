@@ -112,6 +112,10 @@ export class DemoServer {
   private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const url = new URL(request.url ?? '/', 'http://localhost');
     const path = url.pathname;
+    // Chromium sends a request again, unseen, when a kept-alive connection closes before
+    // any reply: a dropped call would be answered by its retry. While a drop waits, every
+    // connection therefore ends with its reply, so that the drop lands on a fresh one.
+    if (this.controls?.dropPending()) response.setHeader('connection', 'close');
     if (path.startsWith('/Middleware_V2/')) return this.serviceCall(request, response, path);
     if (path.startsWith('/__demo/')) {
       if (!this.controls) return sendError(response, 404, 'Not found');
@@ -232,6 +236,10 @@ export class DemoServer {
           return sendJson(response, 200, { reset: true });
         case '/__demo/fault':
           controls.addFault(spec);
+          if (controls.dropPending()) {
+            this.server.closeIdleConnections();
+            response.setHeader('connection', 'close');
+          }
           return sendJson(response, 200, { fault: true });
         case '/__demo/reply':
           controls.setReply(spec);

@@ -64,6 +64,12 @@ export class TestControls {
     this.faults.set(key, queue);
   }
 
+  /** Whether a "drop" fault waits for its call. */
+  dropPending(): boolean {
+    for (const queue of this.faults.values()) if (queue.some((fault) => fault.mode === 'drop')) return true;
+    return false;
+  }
+
   /** The fault that the next call of this method takes, if any; it counts that call. */
   takeFault(service: string, method: string): Fault | undefined {
     const queue = this.faults.get(keyOf(service, method));
