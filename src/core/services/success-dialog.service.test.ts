@@ -5,11 +5,13 @@ const PAYLOAD = '<img src=x onerror="window.__pwned = true">';
 
 type Pwned = { __pwned?: boolean };
 
-async function shownDialog(): Promise<HTMLElement> {
+/** The dialog on screen, once presented; with `title`, the one that shows that title. */
+async function shownDialog(title?: string): Promise<HTMLElement> {
   return vi.waitFor(
     () => {
-      const dialogs = Array.from(document.querySelectorAll('ion-modal.app-dialog:not(.overlay-hidden)'));
-      const dialog = dialogs.at(-1)?.querySelector('app-success-dialog');
+      const dialog = Array.from(document.querySelectorAll('ion-modal.app-dialog:not(.overlay-hidden) app-success-dialog'))
+        .filter((element) => title === undefined || element.querySelector('.app-dialog-title')?.textContent === title)
+        .at(-1);
       if (!dialog) throw new Error('no dialog shown yet');
       return dialog as HTMLElement;
     },
@@ -99,17 +101,16 @@ describe('SuccessDialogService', () => {
     await kept;
 
     const closable = dialogs.show({ title: markup`Mot de passe modifié`, closeOnOutsideTap: true });
-    tapOutside(await shownDialog());
+    tapOutside(await shownDialog('Mot de passe modifié'));
     await expect(closable).resolves.toBe('outside');
   });
 
   it('shows one dialog at a time: a second request takes the place of the first', async () => {
     const first = dialogs.show({ title: markup`Premier` });
-    await shownDialog();
+    await shownDialog('Premier');
     const second = dialogs.show({ title: markup`Second` });
     await expect(first).resolves.toBe('replaced');
-    const dialog = await shownDialog();
-    expect(dialog.querySelector('.app-dialog-title')!.textContent).toBe('Second');
+    const dialog = await shownDialog('Second');
     await settle();
     expect(document.querySelectorAll('ion-modal.app-dialog:not(.overlay-hidden)')).toHaveLength(1);
     (dialog.querySelector('button') as HTMLElement).click();
@@ -122,9 +123,8 @@ describe('SuccessDialogService', () => {
       dialogs.show({ title: markup`Deux` }),
       dialogs.show({ title: markup`Trois` }),
     ];
-    const dialog = await shownDialog();
+    const dialog = await shownDialog('Trois');
     await settle();
-    expect(dialog.querySelector('.app-dialog-title')!.textContent).toBe('Trois');
     expect(document.querySelectorAll('ion-modal.app-dialog:not(.overlay-hidden)')).toHaveLength(1);
     (dialog.querySelector('button') as HTMLElement).click();
     expect(await Promise.all(results)).toEqual(['replaced', 'replaced', 'button']);
