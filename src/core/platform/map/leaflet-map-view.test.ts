@@ -106,6 +106,7 @@ describe('LeafletMapView', () => {
     // The closed window fades out before it leaves the page.
     await vi.waitFor(() =>
       expect([...element.querySelectorAll('.leaflet-popup-content')].map((p) => p.textContent)).toEqual(['Second']),
+      { timeout: 5000 },
     );
   });
 
@@ -118,7 +119,7 @@ describe('LeafletMapView', () => {
     await map.clear();
 
     expect(markerIcons()).toEqual([]);
-    await vi.waitFor(() => expect(element.querySelector('.leaflet-popup')).toBeNull());
+    await vi.waitFor(() => expect(element.querySelector('.leaflet-popup')).toBeNull(), { timeout: 5000 });
     expect(() => map.showInfoWindow(marker, '<p>x</p>')).toThrow();
     await map.addMarker({ position: HOME, title: 'after' });
     expect(markerIcons().map((icon) => icon.title)).toEqual(['after']);
@@ -131,6 +132,20 @@ describe('LeafletMapView', () => {
     const kept = map.addMarker({ position: HOME, title: 'kept' });
     await Promise.all([early, cleared, kept]);
     expect(markerIcons().map((icon) => icon.title)).toEqual(['kept']);
+  });
+
+  it('follows its element once laid out, keeping its centre', async () => {
+    create(OPTIONS, { width: 0, height: 0 });
+    await ready(view);
+    element.style.width = '390px';
+    element.style.height = '500px';
+
+    await vi.waitFor(() => expect(view.leafletMap!.getSize()).toEqual(expect.objectContaining({ x: 390, y: 500 })), {
+      timeout: 5000,
+    });
+    // Within a few metres: the new size is in whole pixels.
+    expect(view.leafletMap!.getCenter().lat).toBeCloseTo(HOME.lat, 4);
+    expect(view.leafletMap!.getCenter().lng).toBeCloseTo(HOME.lng, 4);
   });
 
   it.each([

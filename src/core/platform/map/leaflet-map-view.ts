@@ -27,6 +27,7 @@ interface DrawnMap {
   L: LeafletModule;
   map: Leaflet.Map;
   markers: Leaflet.LayerGroup;
+  resizes: ResizeObserver;
 }
 
 const WORLD: MapPosition = { lat: 0, lng: 0 };
@@ -127,7 +128,13 @@ export class LeafletMapView implements MapView {
 
   remove(): void {
     this.removed = true;
-    void this.drawn.then(({ map }) => map.remove(), () => undefined);
+    void this.drawn.then(
+      ({ map, resizes }) => {
+        resizes.disconnect();
+        map.remove();
+      },
+      () => undefined,
+    );
   }
 }
 
@@ -172,7 +179,11 @@ function draw(L: LeafletModule, element: HTMLElement, options: MapViewOptions, t
   const markers = L.layerGroup().addTo(map);
   const target = camera?.target ?? WORLD;
   map.setView([target.lat, target.lng], camera?.zoom ?? (camera ? 15 : 2));
-  return { L, map, markers };
+  // A screen usually creates its map while it is still sliding in: Leaflet measures its element
+  // once, so without this the map keeps the size of that moment and draws a grey band.
+  const resizes = new ResizeObserver(() => map.invalidateSize({ animate: false }));
+  resizes.observe(element);
+  return { L, map, markers, resizes };
 }
 
 /** A colour name gives a round dot in that colour; an address gives that picture; nothing gives the standard pin. */
