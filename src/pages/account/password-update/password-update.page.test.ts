@@ -296,6 +296,9 @@ describe('PasswordUpdatePage', () => {
         'Votre mot de passe a bien été modifié',
         'Retour',
       ]);
+      // The record that went out, which the client keeps in its request body, no longer holds them.
+      const [sent] = passwordUpdate.mock.calls[0];
+      expect([sent.oldPassword, sent.newPassword, sent.confirmNewPassword]).toEqual(['', '', '']);
       dialog.button.click();
       await until(() => !navElement.querySelector('app-password-update'), 'the page left');
       expect(await navElement.getLength()).toBe(1);

@@ -30,6 +30,7 @@ type PasswordField = 'oldPassword' | 'newPassword' | 'confirmNewPassword';
 /**
  * The password change. The typed passwords go into the app state's form record for the one
  * request, and stay there (in memory only) after a failure, so the page shows them again.
+ * The record is never stored with them: the save writes these three fields empty.
  */
 @Component({
   selector: 'app-password-update',
@@ -107,6 +108,9 @@ export class PasswordUpdatePage {
       return;
     }
     await loading.dismiss();
+    // The client keeps the record it sent in its request body, which goes again with each of its
+    // later calls: once the change is accepted the plain passwords have no use left there.
+    this.forgetTypedPasswords();
 
     const closedBy = await this.dialogs.show({
       title: markup`Merci`,
@@ -136,6 +140,12 @@ export class PasswordUpdatePage {
       else confirmation.setErrors(null);
       return null;
     };
+  }
+
+  private forgetTypedPasswords(): void {
+    this.signUpRequest.oldPassword = '';
+    this.signUpRequest.newPassword = '';
+    this.signUpRequest.confirmNewPassword = '';
   }
 
   protected showsError(control: PasswordField): boolean {
