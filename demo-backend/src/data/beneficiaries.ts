@@ -4,8 +4,8 @@ import { city, street } from './places';
 import type { SchoolCatalogue } from './schools';
 
 // The demo beneficiaries: one per folder situation that the home screen, the QR-code
-// gate and the beneficiary file tell apart. The README lists them with their passwords;
-// keep the two in step.
+// gate and the beneficiary file tell apart. The README lists them with their passwords
+// and what the home screen shows for each: keep the two in step.
 
 export interface DemoProfile {
   login: string;
@@ -19,26 +19,24 @@ export interface DemoProfile {
   controles?: number | null;
   estARevalider?: boolean;
   isTemporary?: boolean;
-  /** What the home screen shows, for the README. */
-  home: string;
 }
 
 export const DEMO_PROFILES: DemoProfile[] = [
-  { login: '100001', password: 'Calanque13', gender: 2, firstName: 'Lina', lastName: 'Marbelot', age: 17, status: 'VAL', cardStatus: 'FAB', home: '"Votre dossier est validé", "Votre carte a été créée et vous a été envoyée"; every button; the QR code opens' },
-  { login: '100002', password: 'Lavande84', gender: 1, firstName: 'Théo', lastName: 'Castagnel', age: 16, status: 'VAL', cardStatus: 'ATT_FAB', home: '"Votre dossier est validé", "Votre carte est en cours de production."; the QR button shows that sentence' },
-  { login: '100003', password: 'Cigale2024', gender: 2, firstName: 'Jade', lastName: 'Vérandel', age: 18, status: 'VAL', cardStatus: 'VOL', home: '"Votre dossier est validé", the opposition sentence' },
-  { login: '100004', password: 'Olivier2024', gender: 1, firstName: 'Nolan', lastName: 'Peyrossin', age: 19, status: 'VAL', cardStatus: 'PER', home: '"Votre dossier est validé", no card line; the QR button shows the opposition sentence' },
-  { login: '100005', password: 'Mistral2024', gender: 2, firstName: 'Inès', lastName: 'Lauzanet', age: 20, status: 'VAL', cardStatus: 'NPAI', home: '"Votre dossier est validé", the returned-card sentence' },
-  { login: '100006', password: 'Garrigue24', gender: 1, firstName: 'Hugo', lastName: 'Bramefort', age: 17, status: 'ATT_REVAL', cardStatus: 'FAB', home: '"Votre dossier est validé. Vos droits sont activés pour cette nouvelle année scolaire.", the FAB card line' },
-  { login: '100007', password: 'Pinede2024', gender: 2, firstName: 'Chloé', lastName: 'Sauvestre', age: 15, status: 'PREINSCEC', home: 'the "incomplète" sentence, "FINALISER", "JE FAIS MA DEMANDE DE CARTE", no "MON DOSSIER"' },
-  { login: '100008', password: 'Santon2024', gender: 1, firstName: 'Yanis', lastName: 'Malcoste', age: 16, status: 'PREINSC', home: 'no status line; the QR code opens (no card code)' },
-  { login: '100009', password: 'Tomette2024', gender: 2, firstName: 'Manon', lastName: 'Rivolier', age: 17, status: 'INCOMP', controles: 0, home: 'the "informations incorrectes" sentence, "FINALISER"; every field of the file can be changed' },
-  { login: '100010', password: 'Fougasse24', gender: 1, firstName: 'Enzo', lastName: 'Fontanieu', age: 18, status: 'INCOMP', controles: null, home: 'the "transmise au service instructeur" sentence, "FINALISER"; the file is locked' },
-  { login: '100011', password: 'Navette2024', gender: 2, firstName: 'Léa', lastName: 'Delcastel', age: 19, status: 'INCOMP', controles: 1, estARevalider: true, cardStatus: 'FAB', home: 'the revalidation sentence, no card line; the revalidation dialog at each sign-in and start' },
-  { login: '100012', password: 'Sardine2024', gender: 1, firstName: 'Rayan', lastName: 'Costebrune', age: 20, status: 'DBL', home: 'the duplicate sentence; the file is locked' },
-  { login: '100013', password: 'Tapenade24', gender: 2, firstName: 'Zoé', lastName: 'Estandel', age: 21, status: 'REFUS', home: 'the eligibility refusal sentence' },
-  { login: '100014', password: 'Aioli2024', gender: 1, firstName: 'Lucas', lastName: 'Aubrivet', age: 22, status: 'ATT_BATCH_CTL', controles: 0, home: 'the "informations incorrectes" sentence (not the refusal row)' },
-  { login: '100015', password: 'Provisoire1', gender: 2, firstName: 'Camille', lastName: 'Cabassol', age: 18, status: 'VAL', cardStatus: 'FAB', isTemporary: true, home: 'as 100001, but the password change opens at sign-in (temporary password)' },
+  { login: '100001', password: 'Calanque13', gender: 2, firstName: 'Lina', lastName: 'Marbelot', age: 17, status: 'VAL', cardStatus: 'FAB' },
+  { login: '100002', password: 'Lavande84', gender: 1, firstName: 'Théo', lastName: 'Castagnel', age: 16, status: 'VAL', cardStatus: 'ATT_FAB' },
+  { login: '100003', password: 'Cigale2024', gender: 2, firstName: 'Jade', lastName: 'Vérandel', age: 18, status: 'VAL', cardStatus: 'VOL' },
+  { login: '100004', password: 'Olivier2024', gender: 1, firstName: 'Nolan', lastName: 'Peyrossin', age: 19, status: 'VAL', cardStatus: 'PER' },
+  { login: '100005', password: 'Mistral2024', gender: 2, firstName: 'Inès', lastName: 'Lauzanet', age: 20, status: 'VAL', cardStatus: 'NPAI' },
+  { login: '100006', password: 'Garrigue24', gender: 1, firstName: 'Hugo', lastName: 'Bramefort', age: 17, status: 'ATT_REVAL', cardStatus: 'FAB' },
+  { login: '100007', password: 'Pinede2024', gender: 2, firstName: 'Chloé', lastName: 'Sauvestre', age: 15, status: 'PREINSCEC' },
+  { login: '100008', password: 'Santon2024', gender: 1, firstName: 'Yanis', lastName: 'Malcoste', age: 16, status: 'PREINSC' },
+  { login: '100009', password: 'Tomette2024', gender: 2, firstName: 'Manon', lastName: 'Rivolier', age: 17, status: 'INCOMP', controles: 0 },
+  { login: '100010', password: 'Fougasse24', gender: 1, firstName: 'Enzo', lastName: 'Fontanieu', age: 18, status: 'INCOMP', controles: null },
+  { login: '100011', password: 'Navette2024', gender: 2, firstName: 'Léa', lastName: 'Delcastel', age: 19, status: 'INCOMP', controles: 1, estARevalider: true, cardStatus: 'FAB' },
+  { login: '100012', password: 'Sardine2024', gender: 1, firstName: 'Rayan', lastName: 'Costebrune', age: 20, status: 'DBL' },
+  { login: '100013', password: 'Tapenade24', gender: 2, firstName: 'Zoé', lastName: 'Estandel', age: 21, status: 'REFUS' },
+  { login: '100014', password: 'Aioli2024', gender: 1, firstName: 'Lucas', lastName: 'Aubrivet', age: 22, status: 'ATT_BATCH_CTL', controles: 0 },
+  { login: '100015', password: 'Provisoire1', gender: 2, firstName: 'Camille', lastName: 'Cabassol', age: 18, status: 'VAL', cardStatus: 'FAB', isTemporary: true },
 ];
 
 export interface DemoBeneficiary {
