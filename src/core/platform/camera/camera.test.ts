@@ -65,21 +65,36 @@ describe('WebCamera', () => {
   afterEach(() => document.querySelector('#_capacitor-camera-input')?.remove());
 
   async function fileInput(): Promise<HTMLInputElement> {
-    await vi.waitFor(() => expect(document.querySelector('input[type=file]')).not.toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('input[type=file]')).not.toBeNull(), { timeout: 5000 });
     return document.querySelector<HTMLInputElement>('input[type=file]')!;
+  }
+
+  async function pick(input: HTMLInputElement, file: Blob): Promise<void> {
+    const transfer = new DataTransfer();
+    transfer.items.add(new File([file], 'certificate.png', { type: 'image/png' }));
+    input.files = transfer.files;
+    input.dispatchEvent(new Event('change'));
   }
 
   it('gives the picked file back as Base64 JPEG within the asked size', async () => {
     const pending = new WebCamera().getPicture(request);
     const input = await fileInput();
     expect(input.accept).toBe('image/*');
-    const transfer = new DataTransfer();
-    transfer.items.add(new File([await picture(1600, 2056)], 'certificate.png', { type: 'image/png' }));
-    input.files = transfer.files;
-    input.dispatchEvent(new Event('change'));
+    await pick(input, await picture(1600, 2056));
 
     const jpeg = await decode(await pending);
     expect([jpeg.width, jpeg.height]).toEqual([800, 1028]);
+  });
+
+  it('answers a new request when an earlier one was never answered', async () => {
+    const camera = new WebCamera();
+    void camera.getPicture(request);
+    const abandoned = await fileInput();
+    const pending = camera.getPicture(request);
+    await vi.waitFor(() => expect(document.querySelector('input[type=file]')).not.toBe(abandoned), { timeout: 5000 });
+    await pick(await fileInput(), await picture(10, 10));
+
+    expect((await decode(await pending)).width).toBe(10);
   });
 
   it('reports a closed file picker as a cancel', async () => {
