@@ -17,6 +17,7 @@ import { InputMask } from './input-mask.directive';
       placeholder="__/__/____"
       [formControl]="ionic"
     ></ion-input>
+    <ion-input class="unbound" appInputMask mask="**/**/****" type="tel"></ion-input>
   `,
 })
 class FormHost {
@@ -87,6 +88,15 @@ describe('InputMask', () => {
       expect(field().value).toBe(after);
       expect(control().value).toBe(after);
     });
+  });
+
+  it('gives an ion-input without a form control the rewritten text too, so it does not draw its own copy back', async () => {
+    const element = (fixture.nativeElement as HTMLElement).querySelector('ion-input.unbound') as HTMLIonInputElement;
+    const field = await element.getInputElement();
+    press(field, '1');
+    press(field, '2');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([element.value, field.value]).toEqual(['12/', '12/']);
   });
 
   it('keeps a pasted text it cannot read as the user left it, and says why in the console', () => {
