@@ -5,6 +5,8 @@ import { DeviceCamera } from './camera/device-camera';
 import { WebCamera } from './camera/web-camera';
 import { SafariBrowserView } from './device/safari-browser-view';
 import { KEYBOARD } from './keyboard.port';
+import { MAP_VIEW } from './map-view.port';
+import { LeafletMapViewPort } from './map/leaflet-map-view';
 import { NETWORK_INFORMATION } from './network.port';
 import { PLATFORM } from './platform.port';
 import { providePlatformPorts } from './platform.providers';
@@ -29,6 +31,7 @@ describe('providePlatformPorts', () => {
     expect(TestBed.inject(SQL_DATABASE)).toBeInstanceOf(sql);
     expect(TestBed.inject(BROWSER_VIEW)).toBeInstanceOf(browserView);
     expect(TestBed.inject(CAMERA)).toBeInstanceOf(camera);
+    expect(TestBed.inject(MAP_VIEW)).toBeInstanceOf(LeafletMapViewPort);
     expect(TestBed.inject(NETWORK_INFORMATION)).not.toBeNull();
     expect(TestBed.inject(KEYBOARD).isOpen()).toBe(false);
     // No Cordova here: the push plugin is absent on every platform.

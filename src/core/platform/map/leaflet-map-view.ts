@@ -58,7 +58,11 @@ export class LeafletMapView implements MapView {
   }
 
   onReady(listener: () => void): void {
-    void this.drawn.then(({ map }) => map.whenReady(() => this.zone.run(listener)));
+    // A map that could not be drawn never becomes ready; its failure is logged once, above.
+    this.drawn.then(
+      ({ map }) => map.whenReady(() => this.zone.run(listener)),
+      () => undefined,
+    );
   }
 
   async addMarker(options: MapMarkerOptions): Promise<MapMarker> {
