@@ -61,8 +61,7 @@ describe('AppRoot', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const fixture = TestBed.createComponent(AppRoot);
     fixture.detectChanges();
-    await fixture.whenStable();
-    await settle(50);
+    await settle(100);
     expect(fixture.nativeElement.querySelector('ion-nav app-tabs')).not.toBeNull();
     // The tabs page's own screens may ask the server for more; only the start-up is looked at here.
     (await nextRequest(http, SYNC)).flush('{}');

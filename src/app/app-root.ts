@@ -42,6 +42,8 @@ export class AppRoot {
   rootPage = TabsPage;
 
   constructor() {
+    // The tabs page shows at once, before the stored state is read: nothing may overwrite it meanwhile.
+    this.syncService.holdSavesUntilLoaded();
     this.keyboard.onShown(() => void this.scrollFocusedIntoView());
     void this.platform.ready().then(() => {
       this.injector.get(PushwooshService);

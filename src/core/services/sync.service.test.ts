@@ -288,6 +288,38 @@ describe('SyncService', () => {
     });
   });
 
+  describe('saves asked for at start-up, before the stored state was read', () => {
+    it('never overwrite the stored state; a save of the replaced record is dropped', async () => {
+      const ctx = setUp();
+      await ctx.db.setKeyValuePair('AppMemory', storedMemory({ Status: { Code: 'VAL' }, Login: 'alice' }));
+      const [before] = await storedEntries(ctx);
+      ctx.sync.holdSavesUntilLoaded();
+      ctx.sync.appMemory.inscriptionAvalable = {};
+      const early = ctx.sync.saveMemory();
+      await settle();
+      await ctx.sync.syncLocal();
+      await early;
+      expect(await storedEntries(ctx)).toEqual([before]);
+      expect(ctx.sync.appMemory.syncData.BeneficiaryFolder.Login).toBe('alice');
+      expect(ctx.events).toEqual(['AppMemory:changed', 'SignIn.Completed', 'LOADED_BONPLAN']);
+    });
+
+    it('are written once the read found nothing to load', async () => {
+      const ctx = setUp();
+      ctx.sync.holdSavesUntilLoaded();
+      ctx.sync.appMemory.inscriptionAvalable = {};
+      const early = ctx.sync.saveMemory();
+      await settle();
+      expect(ctx.ports.sql.statements).toEqual([]);
+      await ctx.sync.syncLocal();
+      await early;
+      expect((await storedState(ctx)).inscriptionAvalable).toEqual({});
+      const later = ctx.sync.saveMemory();
+      await later;
+      expect(ctx.events).toEqual(['AppMemory:changed', 'AppMemory:changed']);
+    });
+  });
+
   it('getParam sends its id and gives the value as it came', async () => {
     const ctx = setUp();
     const value = ctx.sync.getParam('URL.BON.PLAN');

@@ -33,6 +33,20 @@ export class SyncService extends ServiceBase {
 
   appMemory: AppMemory = new AppMemory();
 
+  /** While set, saves wait for the stored state to be read (see `holdSavesUntilLoaded`). */
+  private savesHeld: Promise<void> | null = null;
+  private releaseSaves?: () => void;
+
+  /**
+   * From start-up until the stored state has been read, a save would overwrite it with a state
+   * that was never loaded: the home screen stores its registration flag as soon as it shows,
+   * and a quick answer beats the first read. Such saves wait for the read; a save of a record
+   * that the read then replaced is dropped, since the record it would store is gone.
+   */
+  holdSavesUntilLoaded(): void {
+    this.savesHeld ??= new Promise<void>((release) => (this.releaseSaves = release));
+  }
+
   /** The stored state, then the server's; offline with a stored state of this version. */
   async sync(): Promise<AppMemory> {
     await this.syncLocal();
@@ -47,6 +61,10 @@ export class SyncService extends ServiceBase {
   /** Loads the stored state; fails only when the store cannot be read. */
   async syncLocal(): Promise<AppMemory> {
     const result = await this.db.getKeyValuePair(MEMORY_KEY);
+    // Held saves go on once this read is over, after the stored record has taken its place.
+    this.releaseSaves?.();
+    this.savesHeld = null;
+    this.releaseSaves = undefined;
     const entry = result.rows[0];
     if (!entry) return this.appMemory;
     let stored: unknown;
@@ -120,22 +138,28 @@ export class SyncService extends ServiceBase {
    * A failure is logged; callers may ignore the returned promise.
    */
   saveMemory(): Promise<void> {
-    let json: string;
-    try {
-      json = this.serialiseMemory();
-    } catch (error) {
-      return this.logged(Promise.reject(error));
+    if (this.savesHeld) {
+      const record = this.appMemory;
+      return this.logged(this.savesHeld.then(() => (this.appMemory === record ? this.write() : undefined)));
     }
-    return this.logged(
-      this.db.setKeyValueJson(MEMORY_KEY, json).then(() => {
-        this.events.publish('AppMemory:changed');
-      }),
-    );
+    return this.logged(this.write());
   }
 
   approveConvention(): Promise<void> {
     this.appMemory.hasApprovedConvention = true;
     return this.saveMemory();
+  }
+
+  private write(): Promise<void> {
+    let json: string;
+    try {
+      json = this.serialiseMemory();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.db.setKeyValueJson(MEMORY_KEY, json).then(() => {
+      this.events.publish('AppMemory:changed');
+    });
   }
 
   /** The `request` of "/Sync"; a stored password that this app can no longer read is dropped. */
