@@ -1,4 +1,4 @@
-import { Component, Injector, inject } from '@angular/core';
+import { Component, Injector, ViewEncapsulation, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -25,6 +25,9 @@ const KEYBOARD_SCROLL_EXTRA = 40;
   selector: 'app-root',
   imports: [IonApp, IonNav],
   template: `<ion-app><ion-nav [root]="rootPage"></ion-nav></ion-app>`,
+  // The offline toast's message has a line break; Ionic draws it inside its shadow root.
+  styles: `ion-toast.sync-offline-toast::part(message) { white-space: pre-line; }`,
+  encapsulation: ViewEncapsulation.None,
 })
 export class AppRoot {
   private readonly injector = inject(Injector);
@@ -83,6 +86,7 @@ export class AppRoot {
       const toast = await this.toasts.create({
         message: 'Serveur indisponible.\nDernière synchronisation le : ' + memory.creationDate,
         duration: 10000,
+        cssClass: 'sync-offline-toast',
       });
       await toast.present();
     }

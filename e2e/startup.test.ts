@@ -1,0 +1,238 @@
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import initSqlJs from 'sql.js';
+import { encryptPassword } from '../src/core/services/password-cipher';
+import { expect, test, type Backend } from './fixtures';
+
+// The web build keeps its SQLite file in IndexedDB. A stored state is put there the way the
+// app itself would leave it: a real SQLite file with the app's table and one "AppMemory"
+// entry, written from a page of the same origin that is not the app, before the app opens.
+const FILES_DB = 'zelvio-sqlite';
+const FILES_STORE = 'files';
+const DB_FILE = 'data.db';
+const CREATE =
+  'CREATE TABLE IF NOT EXISTS KeyValuePair (id INTEGER PRIMARY KEY AUTOINCREMENT, creationDate DATETIME DEFAULT CURRENT_TIMESTAMP, key TEXT, value TEXT)';
+const SAVED_AT = '2026-03-14 09:26:53';
+
+const settings = JSON.parse(readFileSync(resolve(__dirname, '../settings/deployment.json'), 'utf8')) as { privateRsaKey: string };
+const sqlJs = initSqlJs();
+
+interface StoredState {
+  appVersion: string;
+  sourceType: number;
+  syncData: { BeneficiaryFolder: Record<string, unknown>; LastAppVersion?: string };
+  signUpRequest: Record<string, unknown>;
+  [field: string]: unknown;
+}
+
+async function registeredState(appVersion = '1.8.0'): Promise<StoredState> {
+  return {
+    conditionReaded: false,
+    inscriptionAvalable: true,
+    appVersion,
+    sourceType: 2,
+    syncData: {
+      BeneficiaryFolder: {
+        Gender: 2,
+        FirstName: 'Lina',
+        LastName: 'Marbelot',
+        Status: { Code: 'VAL' },
+        State: 2,
+        Accounts: [],
+        Login: '100001',
+        Password: await encryptPassword('Calanque13', settings.privateRsaKey, null),
+      },
+      LastAppVersion: '1.8.0',
+    },
+    signUpRequest: { Gender: 1, FirstName: '', LastName: '', oldPassword: '', newPassword: '', confirmNewPassword: '' },
+  };
+}
+
+async function seed(page: Page, state: StoredState, savedAt = SAVED_AT): Promise<void> {
+  const SQL = await sqlJs;
+  const db = new SQL.Database();
+  db.run(CREATE);
+  db.run('INSERT INTO KeyValuePair (creationDate, key, value) VALUES (?, ?, ?)', [savedAt, 'AppMemory', JSON.stringify(state)]);
+  const bytes = Array.from(db.export());
+  db.close();
+  await page.goto('/__demo/requests');
+  await page.evaluate(
+    ({ name, store, file, bytes }) =>
+      new Promise<void>((done, fail) => {
+        const opening = indexedDB.open(name, 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore(store);
+        opening.onerror = () => fail(opening.error);
+        opening.onsuccess = () => {
+          const transaction = opening.result.transaction(store, 'readwrite');
+          transaction.objectStore(store).put(new Uint8Array(bytes), file);
+          transaction.oncomplete = () => {
+            opening.result.close();
+            done();
+          };
+          transaction.onerror = () => fail(transaction.error);
+        };
+      }),
+    { name: FILES_DB, store: FILES_STORE, file: DB_FILE, bytes },
+  );
+}
+
+/** The "AppMemory" entries of the app's SQLite file as IndexedDB holds it now. */
+async function storedEntries(page: Page): Promise<{ creationDate: string; value: StoredState }[]> {
+  const bytes = await page.evaluate(
+    ({ name, store, file }) =>
+      new Promise<number[] | null>((done, fail) => {
+        const opening = indexedDB.open(name, 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore(store);
+        opening.onerror = () => fail(opening.error);
+        opening.onsuccess = () => {
+          const read = opening.result.transaction(store, 'readonly').objectStore(store).get(file);
+          read.onsuccess = () => {
+            opening.result.close();
+            done(read.result instanceof Uint8Array ? Array.from(read.result) : null);
+          };
+          read.onerror = () => fail(read.error);
+        };
+      }),
+    { name: FILES_DB, store: FILES_STORE, file: DB_FILE },
+  );
+  if (!bytes) return [];
+  const SQL = await sqlJs;
+  const db = new SQL.Database(new Uint8Array(bytes));
+  const [result] = db.exec("SELECT creationDate, value FROM KeyValuePair WHERE key = 'AppMemory'");
+  db.close();
+  return (result?.values ?? []).map(([creationDate, value]) => ({ creationDate: String(creationDate), value: JSON.parse(String(value)) }));
+}
+
+async function syncRequests(backend: Backend): Promise<{ request: Record<string, unknown> }[]> {
+  return (await backend.requests('Sync')).map((r) => r.body as { request: Record<string, unknown> });
+}
+
+async function startApp(page: Page): Promise<void> {
+  await page.goto('/');
+}
+
+/** Waits until the start-up synchronisation has ended well: "/GetParam" follows a success only. */
+async function synchronised(page: Page, backend: Backend): Promise<void> {
+  await expect.poll(async () => (await backend.requests('GetParam')).length).toBeGreaterThan(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+const toastMessage = (page: Page) => page.locator('ion-toast').evaluate((toast: HTMLIonToastElement) => toast.message);
+
+test.describe('start-up', () => {
+  test('first start with nothing stored: "/Sync" without credentials, the state stored, no toast', async ({ page, backend, saveScreenshot }) => {
+    await startApp(page);
+    await expect(page.locator('ion-loading')).toContainText('Synchronisation en cours ...');
+    await saveScreenshot('synchronising');
+    await synchronised(page, backend);
+    expect((await syncRequests(backend)).map((body) => body.request)).toEqual([{ Password: null }]);
+    await expect.poll(async () => (await storedEntries(page)).length).toBe(1);
+    const [entry] = await storedEntries(page);
+    expect(entry.value.sourceType).toBe(2);
+    expect(entry.value.appVersion).toBe('1.8.0');
+    expect(entry.value.syncData.BeneficiaryFolder.State).toBe(0);
+    expect(entry.creationDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    const session = await page.evaluate(() => sessionStorage.length);
+    expect(session).toBe(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await saveScreenshot('started');
+  });
+
+  test('a stored registered state with the server reachable: the stored credentials, the reply stored with them', async ({ page, backend }) => {
+    const state = await registeredState();
+    await seed(page, state);
+    await startApp(page);
+    await synchronised(page, backend);
+    const [sent] = await syncRequests(backend);
+    expect(sent.request['Login']).toBe('100001');
+    expect(String(sent.request['Password'])).toHaveLength(88);
+    expect(sent.request['Password']).not.toBe(state.syncData.BeneficiaryFolder['Password']);
+    await expect
+      .poll(async () => (await storedEntries(page))[0]?.creationDate)
+      .not.toBe(SAVED_AT);
+    const [entry] = await storedEntries(page);
+    expect(entry.value.sourceType).toBe(2);
+    // The server's folder, with the login and the stored password the server never sends.
+    expect(entry.value.syncData.BeneficiaryFolder).toMatchObject({
+      Status: { Code: 'VAL' },
+      Login: '100001',
+      Password: state.syncData.BeneficiaryFolder['Password'],
+    });
+    expect(entry.value.syncData.BeneficiaryFolder['CardNumber']).toBeGreaterThan(0);
+    expect(String(entry.value.syncData.BeneficiaryFolder['QRCodeBase64'])).toMatch(/^data:image\//);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('a stored registered state with the server unreachable: the toast with the time of the last save', async ({ page, backend, saveScreenshot }) => {
+    await seed(page, await registeredState());
+    await backend.fault({ service: 'SyncService.svc', method: 'Sync', mode: 'drop' });
+    await startApp(page);
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    expect(await toastMessage(page)).toBe('Serveur indisponible.\nDernière synchronisation le : ' + SAVED_AT);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await saveScreenshot('offline toast');
+    const [entry] = await storedEntries(page);
+    expect(entry.creationDate).toBe(SAVED_AT);
+    expect(entry.value.sourceType).toBe(2);
+  });
+
+  test('a state of another app version with the server unreachable: the retry alert, not the toast', async ({ page, backend, saveScreenshot }) => {
+    await seed(page, await registeredState('1.7.4'));
+    await backend.fault({ service: 'SyncService.svc', method: 'Sync', mode: 'drop' });
+    await startApp(page);
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Serveur indisponible');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'Impossible de joindre le serveur. Si le problème persiste, merci de contacter le support.',
+    );
+    await expect(alert.locator('button')).toHaveText(['Réessayer']);
+    await saveScreenshot('retry alert');
+    const [sent] = await syncRequests(backend);
+    expect(sent.request['Login']).toBe('100001');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    // The backdrop does not close it.
+    await page.mouse.click(10, 10);
+    await expect(alert).toHaveCount(1);
+  });
+
+  test('"Réessayer" runs the synchronisation again and succeeds once the server is back', async ({ page, backend }) => {
+    await backend.fault({ service: 'SyncService.svc', method: 'Sync', status: 500, body: { error: 'Maintenance en cours' } });
+    await startApp(page);
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Erreur');
+    await expect(alert.locator('.alert-message')).toHaveText('Maintenance en cours');
+    await alert.locator('button', { hasText: 'Réessayer' }).click();
+    await synchronised(page, backend);
+    await expect(alert).toHaveCount(0);
+    expect(await syncRequests(backend)).toHaveLength(2);
+    await expect.poll(async () => (await storedEntries(page)).length).toBe(1);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('a newer LastAppVersion opens the new-version alert; a tap beside it lets the app go on', async ({ page, backend, saveScreenshot }) => {
+    await backend.setReply('SyncService.svc', 'Sync', { LastAppVersion: '1.9.0' });
+    await startApp(page);
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('INFORMATION');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'Une nouvelle version mise à jour est disponible, veuillez télécharger et installer la dernière version !',
+    );
+    await expect(alert.locator('button')).toHaveText(['Fermer']);
+    await saveScreenshot('new version');
+    await synchronised(page, backend);
+    await expect.poll(async () => (await storedEntries(page))[0]?.value.syncData.LastAppVersion).toBe('1.9.0');
+    await page.mouse.click(10, 10);
+    await expect(alert).toHaveCount(0);
+  });
+
+  test('"Fermer" of the new-version alert asks the platform to quit', async ({ page, backend }) => {
+    await backend.setReply('SyncService.svc', 'Sync', { LastAppVersion: '1.9.0' });
+    const quit = page.waitForEvent('console', (message) => message.text() === 'exit app');
+    await startApp(page);
+    await page.locator('ion-alert button', { hasText: 'Fermer' }).click();
+    await quit;
+  });
+});
