@@ -1,0 +1,111 @@
+// saveMemory of a 700 KB app state (a school-certificate picture included) through DbService on
+// the web SQL port, against its floor measured in the same run: the same engine deleting and
+// inserting the same JSON text, exporting the file and writing it to IndexedDB, with no app code.
+import { TestBed } from '@angular/core/testing';
+import type { SqlJsStatic } from 'sql.js';
+import initSqlJs from 'sql.js/dist/sql-wasm-inline.js';
+import { BeneficiaryFolder } from '../src/core/models/beneficiary-folder';
+import { SQL_DATABASE } from '../src/core/platform/sql-database.port';
+import { IndexedDbFileStore } from '../src/core/platform/sql/indexed-db-file-store';
+import { WebSqlDatabase } from '../src/core/platform/sql/web-sql-database';
+import { SyncService } from '../src/core/services/sync.service';
+import { fakeCorePorts, provideCorePorts } from '../src/core/services/testing/fake-ports';
+import { median, report } from './measure';
+
+const CREATE =
+  'CREATE TABLE IF NOT EXISTS KeyValuePair (id INTEGER PRIMARY KEY AUTOINCREMENT, creationDate DATETIME DEFAULT CURRENT_TIMESTAMP, key TEXT, value TEXT)';
+const ROUNDS = 5;
+const RUNS = 7;
+
+function pictureOf(bytes: number): string {
+  const data = new Uint8Array(bytes);
+  for (let offset = 0; offset < bytes; offset += 65536) crypto.getRandomValues(data.subarray(offset, Math.min(bytes, offset + 65536)));
+  let binary = '';
+  for (let i = 0; i < bytes; i += 8192) binary += String.fromCharCode(...data.subarray(i, i + 8192));
+  return 'data:image/jpeg;base64,' + btoa(binary);
+}
+
+function freshName(prefix: string): string {
+  return `${prefix}-${Date.now()}-${Math.random().toString(36).slice(2)}`;
+}
+
+function idbPut(db: IDBDatabase, key: string, bytes: Uint8Array): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const transaction = db.transaction('files', 'readwrite');
+    transaction.objectStore('files').put(bytes, key);
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error);
+  });
+}
+
+function idbOpen(name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open(name, 1);
+    opening.onupgradeneeded = () => opening.result.createObjectStore('files');
+    opening.onsuccess = () => resolve(opening.result);
+    opening.onerror = () => reject(opening.error);
+  });
+}
+
+describe('saveMemory benchmark', () => {
+  it('prints the median save of a 700 KB state against its floor', async () => {
+    const engine: Promise<SqlJsStatic> = initSqlJs();
+    const appFiles = new IndexedDbFileStore(freshName('bench-app'));
+    const ports = fakeCorePorts();
+    TestBed.configureTestingModule({
+      providers: [...provideCorePorts(ports), { provide: SQL_DATABASE, useValue: new WebSqlDatabase(appFiles, () => engine) }],
+    });
+    const sync = TestBed.inject(SyncService);
+    const folder = Object.assign(new BeneficiaryFolder(), {
+      Status: { Code: 'VAL' },
+      FirstName: 'Lina',
+      LastName: 'Marbelot',
+      CardNumber: 123456789,
+      Login: '100001',
+      Password: 'x'.repeat(88),
+      Picture: pictureOf(525_000),
+    });
+    BeneficiaryFolder.initializeInstance(folder);
+    sync.appMemory.syncData.BeneficiaryFolder = folder;
+    const json = JSON.stringify(sync.appMemory);
+    expect(json.length).toBeGreaterThan(690_000);
+
+    // The floor: the same statements on the same engine, the export and the IndexedDB write.
+    const SQL = await engine;
+    const raw = new SQL.Database();
+    raw.run(CREATE);
+    const rawFiles = await idbOpen(freshName('bench-floor'));
+    const floorSave = async () => {
+      raw.run('BEGIN');
+      raw.run('DELETE FROM KeyValuePair WHERE key = ?', ['AppMemory']);
+      raw.run('INSERT INTO KeyValuePair (key, value) VALUES (?, ?)', ['AppMemory', json]);
+      raw.run('COMMIT');
+      await idbPut(rawFiles, 'data.db', raw.export());
+    };
+    const appSave = () => sync.saveMemory();
+
+    for (let i = 0; i < 3; i++) {
+      await appSave();
+      await floorSave();
+    }
+    const stringify = vi.spyOn(JSON, 'stringify');
+    await appSave();
+    const serialisations = stringify.mock.calls.length;
+    stringify.mockRestore();
+
+    const measured: number[] = [];
+    const floors: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      measured.push(await median(RUNS, appSave));
+      floors.push(await median(RUNS, floorSave));
+    }
+    const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    report(`saveMemory of a ${(json.length / 1000).toFixed(0)} kB state`, middle(measured), middle(floors));
+    console.log(`BENCH saveMemory JSON serialisations per save: ${serialisations}`);
+    expect(serialisations).toBe(1);
+
+    raw.close();
+    rawFiles.close();
+    appFiles.close();
+  }, 120_000);
+});
