@@ -44,6 +44,7 @@ const overlay = (selector: string) => document.querySelector(`${selector}:not(.o
 describe('PasswordUpdatePage', () => {
   let memory: AppMemory;
   let folder: BeneficiaryFolder;
+  let saveMemory: ReturnType<typeof vi.fn<() => Promise<void>>>;
   let passwordUpdate: ReturnType<typeof vi.fn<(request: SignUpRequest, folder: BeneficiaryFolder) => Promise<unknown>>>;
 
   beforeEach(() => {
@@ -51,9 +52,10 @@ describe('PasswordUpdatePage', () => {
     folder = Object.assign(new BeneficiaryFolder(), { Login: '100015', Password: 'stored-cipher', IsTemporary: true });
     memory.syncData.BeneficiaryFolder = folder;
     passwordUpdate = vi.fn();
+    saveMemory = vi.fn(() => Promise.resolve());
     TestBed.configureTestingModule({
       providers: [
-        { provide: SyncService, useValue: { appMemory: memory } },
+        { provide: SyncService, useValue: { appMemory: memory, saveMemory } },
         { provide: BeneficiaireService, useValue: { PasswordUpdate: passwordUpdate } },
       ],
     });
@@ -299,6 +301,9 @@ describe('PasswordUpdatePage', () => {
       // The record that went out, which the client keeps in its request body, no longer holds them.
       const [sent] = passwordUpdate.mock.calls[0];
       expect([sent.oldPassword, sent.newPassword, sent.confirmNewPassword]).toEqual(['', '', '']);
+      // The temporary password is gone: the next start must not ask for a change again.
+      expect(folder.IsTemporary).toBe(false);
+      expect(saveMemory).toHaveBeenCalled();
       dialog.button.click();
       await until(() => !navElement.querySelector('app-password-update'), 'the page left');
       expect(await navElement.getLength()).toBe(1);
@@ -327,6 +332,8 @@ describe('PasswordUpdatePage', () => {
       expect(await activePage()).toBe(PasswordUpdatePage);
       expect(inputs().map((input) => input.value)).toEqual(['Provisoire1', 'Abcdefg1', 'Abcdefg1']);
       expect(memory.signUpRequest.newPassword).toBe('Abcdefg1');
+      expect(folder.IsTemporary).toBe(true);
+      expect(saveMemory).not.toHaveBeenCalled();
     });
   });
 });
