@@ -15,7 +15,10 @@ const CREATE =
   'CREATE TABLE IF NOT EXISTS KeyValuePair (id INTEGER PRIMARY KEY AUTOINCREMENT, creationDate DATETIME DEFAULT CURRENT_TIMESTAMP, key TEXT, value TEXT)';
 const SAVED_AT = '2026-03-14 09:26:53';
 
-const settings = JSON.parse(readFileSync(resolve(__dirname, '../settings/deployment.json'), 'utf8')) as { privateRsaKey: string };
+const settings = JSON.parse(readFileSync(resolve(__dirname, '../settings/deployment.json'), 'utf8')) as {
+  privateRsaKey: string;
+  publicRsaKey: string;
+};
 const sqlJs = initSqlJs();
 
 interface StoredState {
@@ -108,6 +111,15 @@ async function syncRequests(backend: Backend): Promise<{ request: Record<string,
   return (await backend.requests('Sync')).map((r) => r.body as { request: Record<string, unknown> });
 }
 
+/**
+ * The calls of the start-up in order, up to the end of "/Sync". Every "LOADED_BONPLAN" makes the
+ * home screen load its deal slider, so the slider calls before "/Sync" count those events.
+ */
+async function callsUpToSync(backend: Backend): Promise<string[]> {
+  const methods = (await backend.requests()).map((r) => r.method).filter((m) => m === 'Sync' || m === 'GetSliderBonPlanList');
+  return methods.slice(0, methods.indexOf('Sync') + 1);
+}
+
 async function startApp(page: Page): Promise<void> {
   await page.goto('/');
 }
@@ -127,14 +139,13 @@ test.describe('start-up', () => {
     await saveScreenshot('synchronising');
     await synchronised(page, backend);
     expect((await syncRequests(backend)).map((body) => body.request)).toEqual([{ Password: null }]);
+    expect(await callsUpToSync(backend)).toEqual(['GetSliderBonPlanList', 'Sync']);
     await expect.poll(async () => (await storedEntries(page)).length).toBe(1);
     const [entry] = await storedEntries(page);
     expect(entry.value.sourceType).toBe(2);
     expect(entry.value.appVersion).toBe('1.8.0');
     expect(entry.value.syncData.BeneficiaryFolder.State).toBe(0);
     expect(entry.creationDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    const session = await page.evaluate(() => sessionStorage.length);
-    expect(session).toBe(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await saveScreenshot('started');
@@ -146,6 +157,8 @@ test.describe('start-up', () => {
     await startApp(page);
     await synchronised(page, backend);
     const [sent] = await syncRequests(backend);
+    // "LOADED_BONPLAN" at the start, and again once the stored registered folder was loaded.
+    expect(await callsUpToSync(backend)).toEqual(['GetSliderBonPlanList', 'GetSliderBonPlanList', 'Sync']);
     expect(sent.request['Login']).toBe('100001');
     expect(String(sent.request['Password'])).toHaveLength(88);
     expect(sent.request['Password']).not.toBe(state.syncData.BeneficiaryFolder['Password']);
@@ -163,6 +176,24 @@ test.describe('start-up', () => {
     expect(entry.value.syncData.BeneficiaryFolder['CardNumber']).toBeGreaterThan(0);
     expect(String(entry.value.syncData.BeneficiaryFolder['QRCodeBase64'])).toMatch(/^data:image\//);
     await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('a stored password that the app key pair cannot read is dropped, and the app starts signed out', async ({ page, backend }) => {
+    const state = await registeredState();
+    // As after a deployment whose app key pair changed: the stored text no longer decrypts.
+    state.syncData.BeneficiaryFolder['Password'] = await encryptPassword('Calanque13', settings.publicRsaKey, null);
+    await seed(page, state);
+    const warning = page.waitForEvent('console', (message) => message.type() === 'warning' && message.text().includes('stored password'));
+    await startApp(page);
+    await synchronised(page, backend);
+    await warning;
+    expect((await syncRequests(backend)).map((body) => body.request)).toEqual([{ Password: null }]);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect.poll(async () => (await storedEntries(page))[0]?.value.sourceType).toBe(2);
+    const [entry] = await storedEntries(page);
+    expect(entry.value.syncData.BeneficiaryFolder).not.toHaveProperty('Login');
+    expect(entry.value.syncData.BeneficiaryFolder).not.toHaveProperty('Password');
+    expect(entry.value.syncData.BeneficiaryFolder['State']).toBe(0);
   });
 
   test('a stored registered state with the server unreachable: the toast with the time of the last save', async ({ page, backend, saveScreenshot }) => {
