@@ -15,7 +15,7 @@ function run(command: string, args: string[]): void {
 
 const benches = readdirSync(join(root, 'bench')).filter((name) => name.endsWith('.bench.ts'));
 if (benches.length) {
-  run('npx', ['ng', 'test', '--watch=false', '--include', 'bench/**/*.bench.ts']);
+  run('npx', ['ng', 'test', '--watch=false', '--include', '../bench/**/*.bench.ts']);
 }
 
 // The initial download: the scripts that index.html loads at start, without the lazy chunks.
