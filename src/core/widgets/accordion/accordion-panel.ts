@@ -15,7 +15,7 @@ export interface CloseRequest {
 let nextPanelId = 0;
 
 /**
- * The header-and-body panel that both accordions draw. Its one piece of state is "active",
+ * The header-and-body panel that both accordions draw. Its only state is "active",
  * carried by the header button and the body block together.
  */
 @Directive()
