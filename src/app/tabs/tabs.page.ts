@@ -1,9 +1,207 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { AfterViewInit, Component, DestroyRef, ElementRef, ViewChild, inject, type Type } from '@angular/core';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import type { BeneficiaryFolder } from '../../core/models/beneficiary-folder';
+import { BeneficiaryState } from '../../core/models/beneficiary-state';
+import { BeneficiaireService } from '../../core/services/beneficiaire.service';
+import { EventBus } from '../../core/services/event-bus.service';
+import { SyncService } from '../../core/services/sync.service';
+import { HomePage } from '../home/home.page';
+import { PAGES, type PageLoader } from '../page-loaders';
+import { QrCodeGate } from '../qr-code-gate.service';
+import { FloatingMenu } from './floating-menu';
 
+/** The tabs in index order; the index is what "Tab.Change" and `goToTabIndex` speak of. */
+const TAB_NAMES = ['profile', 'news', 'home', 'bonplan', 'map'] as const;
+type TabName = (typeof TAB_NAMES)[number];
+
+/**
+ * The shell seen from start to end: five tabs of which only the home tab reacts, and the
+ * floating menu over the tab bar. It lives for the whole run on the root stack.
+ */
 @Component({
   selector: 'app-tabs',
-  imports: [IonContent],
-  template: `<ion-content><p class="ion-padding">Zelvio</p></ion-content>`,
+  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonNav],
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
 })
-export class TabsPage {}
+export class TabsPage implements AfterViewInit {
+  static readonly EVENT_TAB_CHANGE = 'Tab.Change';
+  static readonly TAB_INDEX_SIGNIN = 0;
+  static readonly TAB_INDEX_NEWS = 1;
+  static readonly TAB_INDEX_HOME = 2;
+  static readonly TAB_INDEX_BONPLAN = 3;
+  static readonly TAB_INDEX_MAP = 4;
+  static readonly TAB_INDEX_DEMANDECARTE = 5;
+
+  private readonly nav = inject(IonNav);
+  private readonly sync = inject(SyncService);
+  private readonly events = inject(EventBus);
+  private readonly popovers = inject(PopoverController);
+  private readonly qrCodeGate = inject(QrCodeGate);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly EVENT_SHOW_PROFILE = 'SignUp.ShowProfile';
+  readonly EVENT_SHOW_DEMANDE = 'SignUp.ShowDemande';
+  readonly EVENT_SHOW_FAQ = 'SignUp.ShowFaq';
+  readonly EVENT_SHOW_BON_PLAN = 'SignUp.ShowBonPlan';
+  readonly EVENT_SHOW_MAP = 'SignUp.ShowMap';
+
+  overlayHidden = true;
+
+  readonly tabProfile: PageLoader = PAGES.SignInPage;
+  readonly tabNews: PageLoader = PAGES.NewsListPage;
+  readonly tabHome = HomePage;
+  readonly tabBonPlan: PageLoader = PAGES.BonPlanRecherchePage;
+  readonly tabMap: PageLoader = PAGES.PartnerMapPage;
+  readonly tabDemandeCarte: PageLoader = PAGES.PartnerMapPage;
+
+  readonly dictionary: Readonly<Record<number, PageLoader>> = {
+    0: this.tabProfile,
+    1: this.tabNews,
+    2: () => Promise.resolve(this.tabHome),
+    3: this.tabBonPlan,
+    4: this.tabMap,
+    5: this.tabDemandeCarte,
+  };
+
+  /**
+   * The root page shown in each tab. The home tab's is there from the start; the other tabs
+   * are disabled, so their pages are loaded only if one of them is ever selected.
+   */
+  protected readonly roots: Record<TabName, Type<unknown> | undefined> = {
+    profile: undefined,
+    news: undefined,
+    home: this.tabHome,
+    bonplan: undefined,
+    map: undefined,
+  };
+
+  protected readonly menu = new FloatingMenu();
+
+  beneficiaryfolder: BeneficiaryFolder = this.currentFolder();
+
+  @ViewChild(IonTabs) tabs?: IonTabs;
+  @ViewChild('menuArea') menuArea?: ElementRef<HTMLElement>;
+
+  constructor() {
+    const on = <K extends string>(name: K, handler: (value: unknown) => void) =>
+      this.events.subscribeWhileAlive(this.destroyRef, name, handler);
+    on(TabsPage.EVENT_TAB_CHANGE, (index) => {
+      if (index === TabsPage.TAB_INDEX_MAP) this.events.publish('PartnerFilterPage.Filter');
+      else void this.goToTabIndex(Number(index));
+    });
+    on('PartnerFilterPage.Filter', () => void this.goToTabIndex(TabsPage.TAB_INDEX_MAP));
+    on(BeneficiaireService.EVENT_SIGNOUT_COMPLETED, () => (this.beneficiaryfolder = this.currentFolder()));
+    on(SyncService.EVENT_APPMEMORY_CHANGED, () => (this.beneficiaryfolder = this.currentFolder()));
+  }
+
+  ngAfterViewInit(): void {
+    void this.tabs?.select(TAB_NAMES[TabsPage.TAB_INDEX_HOME]);
+    this.events.subscribeWhileAlive(this.destroyRef, BeneficiaireService.EVENT_SIGNIN_COMPLETED, () => {
+      this.beneficiaryfolder = this.currentFolder();
+      // Every page pushed over the shell goes; the pages of the home tab's own stack stay.
+      void this.nav.popToRoot();
+    });
+  }
+
+  protected get state(): BeneficiaryState | undefined {
+    return this.beneficiaryfolder?.State;
+  }
+
+  protected get signedIn(): boolean {
+    return this.state !== BeneficiaryState.unRegistered;
+  }
+
+  /** The menu button: the fan folds out or in, and the dark layer follows. */
+  protected toggleMenu(): void {
+    this.menu.toggle();
+    this.toggleOverlay();
+  }
+
+  toggleOverlay(): void {
+    this.overlayHidden = !this.overlayHidden;
+  }
+
+  /** A tap on the dark layer itself closes the menu; taps on the button and the entries are theirs. */
+  exitMenue(event: Event, menu: FloatingMenu): void {
+    const legacy = event as Event & { srcElement?: EventTarget | null };
+    const hit = event.target ?? legacy.srcElement ?? event.currentTarget;
+    const area = this.menuArea?.nativeElement;
+    if (!(hit instanceof Element) || hit.nodeName !== 'DIV' || hit !== area) return;
+    this.overlayHidden = true;
+    menu.close();
+  }
+
+  goToBonPlan(menu?: FloatingMenu): void {
+    this.foldIn(menu);
+    this.events.publish(this.EVENT_SHOW_BON_PLAN, null);
+  }
+
+  goToMap(menu?: FloatingMenu): void {
+    this.foldIn(menu);
+    this.events.publish(this.EVENT_SHOW_MAP, null);
+  }
+
+  goToFAQ(event?: Event, menu?: FloatingMenu): void {
+    this.foldIn(menu);
+    this.events.publish(this.EVENT_SHOW_FAQ, null);
+  }
+
+  goToProfilePage(event?: Event, menu?: FloatingMenu): void {
+    this.foldIn(menu);
+    this.events.publish(this.EVENT_SHOW_PROFILE, null);
+  }
+
+  goToDemandeCarte(event?: Event, menu?: FloatingMenu): void {
+    this.foldIn(menu);
+    this.events.publish(this.EVENT_SHOW_DEMANDE, null);
+  }
+
+  /** The registration notice; the menu stays open behind it. */
+  async ShowModalInscription(): Promise<void> {
+    const { ModalInscriptionPage } = await import('../../core/widgets/modal-inscription/modal-inscription.page');
+    const popover = await this.popovers.create({ component: ModalInscriptionPage });
+    await popover.present();
+  }
+
+  /** The QR code, or why it cannot show; the menu stays open behind it. */
+  goToQRCode(): Promise<void> {
+    return this.qrCodeGate.goToQRCode(this.beneficiaryfolder);
+  }
+
+  /** Pushes a tab's page over the shell, unless that tab is the one shown. */
+  async goToTabIndex(index: number): Promise<void> {
+    const selected = this.tabs?.getSelected();
+    if (selected !== undefined && TAB_NAMES.indexOf(selected as TabName) === index) return;
+    const loader = this.dictionary[index];
+    if (!loader) return;
+    try {
+      await this.nav.push(await loader());
+    } catch (error) {
+      console.error('The screen could not be opened', error);
+    }
+  }
+
+  /** A disabled tab, if it were ever selected, gets its root page then. */
+  protected async onTabWillChange(event: { tab: string }): Promise<void> {
+    const tab = event.tab as TabName;
+    const index = TAB_NAMES.indexOf(tab);
+    if (index < 0 || this.roots[tab]) return;
+    this.roots[tab] = await this.dictionary[index]();
+  }
+
+  private foldIn(menu: FloatingMenu | undefined): void {
+    if (!menu) return;
+    menu.close();
+    this.toggleOverlay();
+  }
+
+  private currentFolder(): BeneficiaryFolder {
+    return this.sync.appMemory.syncData.BeneficiaryFolder;
+  }
+}

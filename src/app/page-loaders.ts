@@ -1,0 +1,24 @@
+import type { Type } from '@angular/core';
+
+/** Loads a screen's class when it is first pushed, so that it stays out of the first download. */
+export type PageLoader = () => Promise<Type<unknown>>;
+
+const upcoming: PageLoader = () => import('./tabs/upcoming.page').then((m) => m.UpcomingPage);
+
+/**
+ * The screens that the shell and the home screen push, each loaded on demand. A screen that is
+ * not built yet opens the empty stand-in page; plug the real loader in here when it lands.
+ */
+export const PAGES = {
+  SignInPage: () => import('../pages/account/sign-in/sign-in.page').then((m) => m.SignInPage),
+  PasswordUpdatePage: () => import('../pages/account/password-update/password-update.page').then((m) => m.PasswordUpdatePage),
+  SignInProfilePage: upcoming,
+  DepensesMesDepensesPage: upcoming,
+  CardLossPage: upcoming,
+  HotlineMailPage: upcoming,
+  NewsListPage: upcoming,
+  BonPlanRecherchePage: upcoming,
+  BonPlanDetailPage: upcoming,
+  PartnerMapPage: upcoming,
+  FaqListPage: upcoming,
+} satisfies Record<string, PageLoader>;
