@@ -247,6 +247,30 @@ describe('BeneficiaireService', () => {
       expect(decryptStoredPassword((await storedFolder(ctx)).Password!)).toBe('Nouveau456');
     });
 
+    it('leaves no typed password in the body that later calls send, and ends a temporary password', async () => {
+      const ctx = setUp();
+      const held = await signedIn(ctx);
+      held.IsTemporary = true;
+      const form = Object.assign(ctx.sync.appMemory.signUpRequest, { oldPassword: 'Secret123', newPassword: 'Nouveau456', confirmNewPassword: 'Nouveau456' });
+      for (const outcome of ['refused', 'accepted'] as const) {
+        const done = ctx.service.PasswordUpdate(form, held);
+        const change = await nextRequest(ctx.http, BASE + '/UpdateMotDePasse');
+        if (outcome === 'refused') change.flush('{"error":"non"}', { status: 500, statusText: 'Error' });
+        else change.flush('true');
+        await done.catch(() => undefined);
+        const later = ctx.service.InscriptionsAreAvailable();
+        const next = await nextRequest(ctx.http, BASE + '/InscriptionAreAvailable');
+        const sent = next.request.body as string;
+        expect(sent, outcome).not.toContain('Secret123');
+        expect(sent, outcome).not.toContain('Nouveau456');
+        expect((body(next)['request'] as SignUpRequest).FirstName, outcome).toBe(form.FirstName);
+        next.flush('true');
+        await later;
+      }
+      expect(ctx.sync.appMemory.syncData.BeneficiaryFolder.IsTemporary).toBe(false);
+      expect((await storedFolder(ctx)).IsTemporary).toBe(false);
+    });
+
     it('changes nothing when the server refuses', async () => {
       const ctx = setUp();
       const held = await signedIn(ctx);

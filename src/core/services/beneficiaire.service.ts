@@ -165,12 +165,22 @@ export class BeneficiaireService extends ServiceBase {
     this.serviceParams['Password'] = password;
     this.serviceParams['request'] = request;
     this.serviceParams['beneficiary'] = folder;
-    const reply = await this.callServiceMethod('/UpdateMotDePasse');
+    let reply: unknown;
+    try {
+      reply = await this.callServiceMethod('/UpdateMotDePasse');
+    } finally {
+      // The body goes again with every later call of this client: the record stays in it, the
+      // typed passwords do not, whatever the server answered.
+      this.serviceParams['request'] = { ...request, oldPassword: '', newPassword: '', confirmNewPassword: '' };
+    }
     this.sync.appMemory.signUpRequest = new SignUpRequest();
     const held = this.held;
     BeneficiaryFolder.initializeInstance(folder);
     folder.Login = held.Login;
     folder.Password = newStored;
+    // The server sends no folder back; left as it was, a temporary flag would open the password
+    // change again at the next start although the password is now the beneficiary's own.
+    if (folder.IsTemporary === true) folder.IsTemporary = false;
     this.sync.appMemory.syncData.BeneficiaryFolder = folder;
     void this.sync.saveMemory();
     return reply;

@@ -108,15 +108,6 @@ export class PasswordUpdatePage {
       return;
     }
     await loading.dismiss();
-    // The client keeps the record it sent in its request body, which goes again with each of its
-    // later calls: once the change is accepted the plain passwords have no use left there.
-    this.forgetTypedPasswords();
-    // The server no longer holds a temporary password, but it sends no folder back: left as it
-    // was, the stored flag would open this page again at the next start.
-    if (this.beneficiaryFolder.IsTemporary === true) {
-      this.beneficiaryFolder.IsTemporary = false;
-      void this.sync.saveMemory();
-    }
 
     const closedBy = await this.dialogs.show({
       title: markup`Merci`,
@@ -146,12 +137,6 @@ export class PasswordUpdatePage {
       else confirmation.setErrors(null);
       return null;
     };
-  }
-
-  private forgetTypedPasswords(): void {
-    this.signUpRequest.oldPassword = '';
-    this.signUpRequest.newPassword = '';
-    this.signUpRequest.confirmNewPassword = '';
   }
 
   protected showsError(control: PasswordField): boolean {
