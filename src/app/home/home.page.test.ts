@@ -1,0 +1,516 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { AppConfig } from '../../core/models/app-config';
+import { AppConstants } from '../../core/models/app-constants';
+import { BeneficiaryFolder } from '../../core/models/beneficiary-folder';
+import type { BonPlan } from '../../core/models/bon-plan';
+import { BROWSER_VIEW, SYSTEM_BROWSER } from '../../core/platform/browser.port';
+import { AlertService } from '../../core/services/alert.service';
+import { BeneficiaireService } from '../../core/services/beneficiaire.service';
+import { EventBus } from '../../core/services/event-bus.service';
+import { SuccessDialogService } from '../../core/services/success-dialog.service';
+import { SyncService } from '../../core/services/sync.service';
+import { FakeBrowserView, FakeSystemBrowser } from '../../testing/platform-fakes';
+import { QrCodeGate } from '../qr-code-gate.service';
+import { UpcomingPage } from '../tabs/upcoming.page';
+import { HomePage } from './home.page';
+
+const KO = AppConstants.BENEFICIARY_STATE_INCOMPLET_KO;
+const RE = AppConstants.BENEFICIARY_STATE_INCOMPLET_RE;
+
+/** A folder as the server sends it (a plain record), derived as the app does. */
+function folderOf(fields: Partial<BeneficiaryFolder> & { code?: string } = {}): BeneficiaryFolder {
+  const { code, ...rest } = fields;
+  const folder = { FirstName: 'Lina', ...rest, ...(code ? { Status: { Code: code } } : {}) } as BeneficiaryFolder;
+  BeneficiaryFolder.initializeInstance(folder);
+  return folder;
+}
+
+interface Screen {
+  fixture: ComponentFixture<HomePage>;
+  page: HomePage;
+  element: HTMLElement;
+  nav: { push: ReturnType<typeof vi.fn> };
+  http: HttpTestingController;
+}
+
+function openHome(folder: BeneficiaryFolder = folderOf(), avantageThemes?: unknown): Screen {
+  const nav = { push: vi.fn().mockResolvedValue(true) };
+  TestBed.configureTestingModule({ providers: [{ provide: IonNav, useValue: nav }] });
+  const sync = TestBed.inject(SyncService);
+  sync.appMemory.syncData.BeneficiaryFolder = folder;
+  if (avantageThemes !== undefined) sync.appMemory.syncData.AvantageThemes = avantageThemes;
+  vi.spyOn(sync, 'saveMemory').mockResolvedValue();
+  const fixture = TestBed.createComponent(HomePage);
+  fixture.detectChanges();
+  return { fixture, page: fixture.componentInstance, element: fixture.nativeElement, nav, http: TestBed.inject(HttpTestingController) };
+}
+
+const text = (element: HTMLElement, selector: string) => element.querySelector(selector)?.textContent?.trim() ?? null;
+const actions = (element: HTMLElement) => Array.from(element.querySelectorAll('.home-action-title')).map((title) => title.textContent?.trim());
+const buttonTexts = (element: HTMLElement) => Array.from(element.querySelectorAll('ion-button')).map((button) => button.textContent?.trim());
+
+const SIGNED_IN_TAIL = ['JE CHERCHE UN BON PLAN', 'JE RECHERCHE UN PARTENAIRE', 'JE FAIS UNE TRANSACTION', 'JE SUIS MES DEPENSES'];
+const SIGNED_IN_END = ['JE MODIFIE MON MOT DE PASSE', 'FOIRE AUX QUESTIONS', 'HOTLINE MAIL', 'JE ME DECONNECTE'];
+
+describe('HomePage', () => {
+  describe('what shows for each folder', () => {
+    const cases: {
+      situation: string;
+      folder: BeneficiaryFolder;
+      status?: string | null;
+      card?: string | null;
+      finalise: boolean;
+      actions: string[];
+    }[] = [
+      {
+        situation: 'a validated folder with a made card',
+        folder: folderOf({ code: 'VAL', CardStatus: 'FAB', CardNumber: 2500100001, EstARevalider: false }),
+        status: 'Votre dossier est validé',
+        card: 'Votre carte a été créée et vous a été envoyée',
+        finalise: false,
+        actions: ['MON DOSSIER', ...SIGNED_IN_TAIL, "JE N'AI PLUS MA CARTE", ...SIGNED_IN_END],
+      },
+      {
+        situation: 'a validated folder without a card number',
+        folder: folderOf({ code: 'VAL', CardStatus: 'ATT_FAB', CardNumber: 0 }),
+        status: 'Votre dossier est validé',
+        card: 'Votre carte est en cours de production.',
+        finalise: false,
+        actions: ['MON DOSSIER', ...SIGNED_IN_TAIL, ...SIGNED_IN_END],
+      },
+      {
+        situation: 'a folder in preregistration',
+        folder: folderOf({ code: 'PREINSCEC' }),
+        status: AppConstants.BENEFICIARY_STATE['PREINSCEC'],
+        card: null,
+        finalise: true,
+        actions: ['JE FAIS MA DEMANDE DE CARTE', ...SIGNED_IN_TAIL, ...SIGNED_IN_END],
+      },
+      {
+        situation: 'a folder in preregistration with a card number',
+        folder: folderOf({ code: 'PREINSCEC', CardNumber: 7 }),
+        status: AppConstants.BENEFICIARY_STATE['PREINSCEC'],
+        finalise: true,
+        actions: ['JE FAIS MA DEMANDE DE CARTE', ...SIGNED_IN_TAIL, "JE N'AI PLUS MA CARTE", ...SIGNED_IN_END],
+      },
+      {
+        situation: 'an incomplete folder with Controles 0',
+        folder: folderOf({ code: 'INCOMP', Controles: 0, EstARevalider: false }),
+        status: KO.trim(),
+        card: null,
+        finalise: true,
+        actions: ['MON DOSSIER', ...SIGNED_IN_TAIL, ...SIGNED_IN_END],
+      },
+      {
+        situation: 'an incomplete folder to revalidate, with a made card',
+        folder: folderOf({ code: 'INCOMP', Controles: 1, EstARevalider: true, CardStatus: 'FAB', CardNumber: 5 }),
+        status: RE,
+        card: null,
+        finalise: true,
+        actions: ['MON DOSSIER', ...SIGNED_IN_TAIL, "JE N'AI PLUS MA CARTE", ...SIGNED_IN_END],
+      },
+      {
+        situation: 'a folder waiting for its checks',
+        folder: folderOf({ code: 'ATT_BATCH_CTL', Controles: 0 }),
+        status: KO.trim(),
+        finalise: false,
+        actions: ['MON DOSSIER', ...SIGNED_IN_TAIL, ...SIGNED_IN_END],
+      },
+      {
+        situation: 'a folder in preregistration in progress',
+        folder: folderOf({ code: 'PREINSC' }),
+        status: '',
+        finalise: false,
+        actions: ['MON DOSSIER', ...SIGNED_IN_TAIL, ...SIGNED_IN_END],
+      },
+      {
+        situation: 'a validated folder whose card is declared lost',
+        folder: folderOf({ code: 'VAL', CardStatus: 'PER', CardNumber: 3 }),
+        status: 'Votre dossier est validé',
+        card: null,
+        finalise: false,
+        actions: ['MON DOSSIER', ...SIGNED_IN_TAIL, "JE N'AI PLUS MA CARTE", ...SIGNED_IN_END],
+      },
+    ];
+
+    for (const { situation, folder, status, card, finalise, actions: expected } of cases) {
+      it(`${situation}`, () => {
+        const { element } = openHome(folder);
+        expect(text(element, '.home-inscription-title')).toBe('Mon Inscription Zelvio');
+        expect(element.querySelector('.home-registration')).toBeNull();
+        expect(text(element, '.home-greeting')).toBe('Bonjour Lina');
+        if (status !== undefined) expect(text(element, '.home-status-line')).toBe(status);
+        if (card !== undefined) expect(text(element, '.home-card-line')).toBe(card);
+        expect(buttonTexts(element).includes('FINALISER')).toBe(finalise);
+        expect(actions(element)).toEqual(expected);
+        expect(element.querySelector('ion-button[aria-label="Se déconnecter"]')).not.toBeNull();
+      });
+    }
+
+    it('nobody signed in, registrations open: the registration block and four buttons, no sign-out icon', () => {
+      const { element } = openHome(folderOf());
+      expect(buttonTexts(element)).toEqual(['INSCRIPTION', 'ME CONNECTER']);
+      expect(text(element, '.home-registration-closed')).toBeNull();
+      expect(element.querySelector('.home-beneficiary')).toBeNull();
+      expect(actions(element)).toEqual(['JE ME CONNECTE', 'JE CHERCHE UN BON PLAN', 'JE RECHERCHE UN PARTENAIRE', 'FOIRE AUX QUESTIONS']);
+      expect(element.querySelector('ion-button[aria-label="Se déconnecter"]')).toBeNull();
+    });
+
+    it('nobody signed in, registrations closed: the label in place of "INSCRIPTION"', () => {
+      const { fixture, page, element } = openHome(folderOf());
+      page.inscriptionAvailable = {};
+      fixture.detectChanges();
+      expect(buttonTexts(element)).toEqual(['ME CONNECTER']);
+      expect(text(element, '.home-registration-closed')).toBe('les inscriptions sont closes jusqu’au 3 septembre.');
+    });
+
+    it('greets with nothing after the blank when the first name is empty', () => {
+      const { element } = openHome(folderOf({ code: 'VAL', FirstName: '' }));
+      expect(element.querySelector('.home-greeting')!.textContent).toBe('Bonjour ');
+    });
+
+    it('shows "Mon Zelvio" only while the synchronisation holds advantages', () => {
+      expect(text(openHome(folderOf({ code: 'VAL' }), [{ Avantages: [] }]).element, '.home-my-zelvio')).toBe('Mon Zelvio');
+      TestBed.resetTestingModule();
+      expect(openHome(folderOf({ code: 'VAL' }), null).element.querySelector('.home-my-zelvio')).toBeNull();
+    });
+
+    it('takes the folder again after a sign-out and shows the registration block at once', () => {
+      const { fixture, element } = openHome(folderOf({ code: 'VAL' }));
+      TestBed.inject(SyncService).appMemory.syncData.BeneficiaryFolder = folderOf();
+      TestBed.inject(EventBus).publish('SignOut.Completed');
+      fixture.detectChanges();
+      expect(buttonTexts(element)).toEqual(['INSCRIPTION', 'ME CONNECTER']);
+    });
+  });
+
+  describe('statutDossier', () => {
+    const cases: [string, Partial<BeneficiaryFolder>, string | undefined][] = [
+      ['no status', {}, undefined],
+      ['a code without a row', { Status: { Code: 'PREINSC' } }, undefined],
+      ['validated', { Status: { Code: 'VAL' } }, 'Votre dossier est validé'],
+      ['waiting for revalidation', { Status: { Code: 'ATT_REVAL' } }, AppConstants.BENEFICIARY_STATE['ATT_REVAL']],
+      ['waiting for its checks, not the refusal row', { Status: { Code: 'ATT_BATCH_CTL' } }, KO],
+      ['incomplete, Controles 0', { Status: { Code: 'INCOMP' }, Controles: 0, EstARevalider: false }, KO],
+      ['incomplete, Controles 0, to revalidate', { Status: { Code: 'INCOMP' }, Controles: 0, EstARevalider: true }, RE],
+      ['incomplete, Controles null, to revalidate', { Status: { Code: 'INCOMP' }, Controles: null, EstARevalider: true }, RE],
+      ['incomplete, Controles null', { Status: { Code: 'INCOMP' }, Controles: null }, AppConstants.BENEFICIARY_STATE['INCOMP']],
+      ['incomplete, Controles 1', { Status: { Code: 'INCOMP' }, Controles: 1, EstARevalider: false }, AppConstants.BENEFICIARY_STATE['INCOMP']],
+      ['a code that names an inherited property', { Status: { Code: 'constructor' } }, undefined],
+    ];
+    it.each(cases)('%s', (_, folder, expected) => {
+      expect(openHome().page.statutDossier(folder as BeneficiaryFolder)).toBe(expected);
+    });
+  });
+
+  describe('formatDate', () => {
+    const cases: [Partial<BonPlan>, string][] = [
+      [{ StartDate: '01/09/2026' }, 'A partir du 01/09/2026'],
+      [{ StartDate: '01/09/2026', EndDate: '' }, 'A partir du 01/09/2026'],
+      [{ StartDate: '01/09/2026', EndDate: '30/06/2027' }, 'Du 01/09/2026 au 30/06/2027'],
+      [{ StartDate: '', EndDate: '30/06/2027' }, "Jusqu'au 30/06/2027"],
+      [{ EndDate: '30/06/2027' }, "Jusqu'au 30/06/2027"],
+      [{ StartDate: '', EndDate: '' }, ''],
+      [{}, ''],
+    ];
+    it.each(cases)('%o gives "%s"', (deal, expected) => {
+      expect(openHome().page.formatDate(deal)).toBe(expected);
+    });
+  });
+
+  describe('the deal slider', () => {
+    const deals: BonPlan[] = [
+      { Id: 1, ShortContent: 'Une place achetée, une offerte pour toute la saison', Theme: 'Cinéma', StartDate: '01/09/2026', Image: 'https://example.test/a.png' },
+      { Id: 2, ShortContent: 'Court', Theme: 'Sport', EndDate: '30/06/2027' },
+      { Id: 3, ShortContent: 'Trois', Theme: 'Lecture' },
+    ];
+
+    function slider(screen: Screen, reply: unknown): void {
+      TestBed.inject(EventBus).publish('LOADED_BONPLAN');
+      screen.http.expectOne((request) => request.url.endsWith('/BonPlanService.svc/GetSliderBonPlanList')).flush(JSON.stringify(reply));
+    }
+
+    it('turns its spinner until the first answer, then shows one slide per deal', async () => {
+      const screen = openHome();
+      const { fixture, element } = screen;
+      expect(element.querySelector('.home-deals ion-spinner')).not.toBeNull();
+      slider(screen, deals);
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(element.querySelector('.home-deals ion-spinner')).toBeNull();
+      const slides = Array.from(element.querySelectorAll('swiper-slide'));
+      expect(slides.map((slide) => slide.querySelector('.home-deal-short')?.textContent)).toEqual(deals.map((deal) => deal.ShortContent));
+      expect(slides.map((slide) => slide.querySelector('.home-deal-dates')?.textContent)).toEqual(['A partir du 01/09/2026', "Jusqu'au 30/06/2027", '']);
+      expect((slides[0].querySelector('.home-deal-image') as HTMLElement).style.backgroundImage).toBe('url("https://example.test/a.png")');
+      expect(slides.map((slide) => slide.querySelector('ion-button')?.textContent?.trim())).toEqual(['Voir', 'Voir', 'Voir']);
+      expect(element.querySelector('swiper-container')!.getAttribute('slides-per-view')).toBe('2');
+    });
+
+    it('hides the whole deal block after an empty answer, and shows it again with deals', async () => {
+      const screen = openHome();
+      const { fixture, element } = screen;
+      slider(screen, []);
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(element.querySelector('.home-deals')).toBeNull();
+      slider(screen, false);
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(element.querySelector('.home-deals')).toBeNull();
+      slider(screen, deals.slice(0, 1));
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(element.querySelectorAll('swiper-slide').length).toBe(1);
+    });
+
+    it('keeps what it showed when the slider call fails', async () => {
+      const screen = openHome();
+      TestBed.inject(EventBus).publish('LOADED_BONPLAN');
+      screen.http
+        .expectOne((request) => request.url.endsWith('/GetSliderBonPlanList'))
+        .flush('{"error":"panne"}', { status: 500, statusText: 'Server Error' });
+      await screen.fixture.whenStable();
+      screen.fixture.detectChanges();
+      expect(screen.page.TopBonPlan).toBeNull();
+      expect(screen.element.querySelector('.home-deals ion-spinner')).not.toBeNull();
+    });
+
+    it('gives every text line of the slides the height of the tallest once the last slide is drawn', async () => {
+      const screen = openHome();
+      slider(screen, deals);
+      await screen.fixture.whenStable();
+      screen.fixture.detectChanges();
+      await vi.waitFor(() => {
+        const heights = Array.from(screen.element.querySelectorAll<HTMLElement>('.title')).map((line) => line.style.height);
+        expect(heights).toHaveLength(6);
+        expect(new Set(heights).size).toBe(1);
+        expect(heights[0]).toMatch(/^\d+px$/);
+      });
+    });
+
+    it('pushes the deal detail with the tapped deal', async () => {
+      const screen = openHome();
+      slider(screen, deals);
+      await screen.fixture.whenStable();
+      screen.fixture.detectChanges();
+      (screen.element.querySelectorAll('swiper-slide ion-button')[1] as HTMLElement).click();
+      await vi.waitFor(() => expect(screen.nav.push).toHaveBeenCalledWith(UpcomingPage, { bonPlan: deals[1] }));
+    });
+  });
+
+  describe('the will-enter hook', () => {
+    it('takes the slider back to its first slide', async () => {
+      const { fixture, page, element, http } = openHome();
+      TestBed.inject(EventBus).publish('LOADED_BONPLAN');
+      http.expectOne((request) => request.url.endsWith('/GetSliderBonPlanList')).flush(JSON.stringify([{ Id: 1 }, { Id: 2 }, { Id: 3 }, { Id: 4 }]));
+      await fixture.whenStable();
+      fixture.detectChanges();
+      const slider = element.querySelector('swiper-container') as HTMLElement & { swiper?: { activeIndex: number; slideTo(index: number, speed?: number): void } };
+      await vi.waitFor(() => expect(slider.swiper).toBeTruthy());
+      slider.swiper!.slideTo(2, 0);
+      expect(slider.swiper!.activeIndex).toBe(2);
+      page.ionViewWillEnter();
+      await vi.waitFor(() => expect(slider.swiper!.activeIndex).toBe(0));
+    });
+
+    it('stores the registration answer as received, in the app state and the page', async () => {
+      const { page, http } = openHome();
+      const sync = TestBed.inject(SyncService);
+      page.ionViewWillEnter();
+      http.expectOne((request) => request.url.endsWith('/BeneficiaireService.svc/InscriptionAreAvailable')).flush('false');
+      await vi.waitFor(() => expect(sync.saveMemory).toHaveBeenCalled());
+      expect(sync.appMemory.inscriptionAvalable).toEqual({});
+      expect(page.inscriptionAvailable).toEqual({});
+    });
+
+    it('keeps both values when the check fails', async () => {
+      const { page, http } = openHome();
+      const sync = TestBed.inject(SyncService);
+      page.ionViewWillEnter();
+      http.expectOne((request) => request.url.endsWith('/InscriptionAreAvailable')).flush('', { status: 404, statusText: 'Not Found' });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(sync.appMemory.inscriptionAvalable).toBe(true);
+      expect(page.inscriptionAvailable).toBe(true);
+      expect(sync.saveMemory).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the requests it answers', () => {
+    const pushes: [string, () => Promise<unknown>][] = [
+      ['SignUp.ShowProfile', () => Promise.resolve(UpcomingPage)],
+      ['SignUp.ShowFaq', () => Promise.resolve(UpcomingPage)],
+      ['SignUp.ShowBonPlan', () => Promise.resolve(UpcomingPage)],
+      ['SignUp.ShowMap', () => Promise.resolve(UpcomingPage)],
+      ['UPDATEPASSWORD', () => import('../../pages/account/password-update/password-update.page').then((m) => m.PasswordUpdatePage)],
+    ];
+    it.each(pushes)('"%s" pushes its screen onto the home stack, without navigation data', async (event, page) => {
+      const { nav } = openHome(folderOf({ code: 'VAL' }));
+      TestBed.inject(EventBus).publish(event, null);
+      const expected = await page();
+      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith(expected, undefined));
+      expect(nav.push).toHaveBeenCalledTimes(1);
+    });
+
+    it('"SignUp.ShowDemande" opens the card-request page of the web site', async () => {
+      openHome(folderOf({ code: 'PREINSCEC' }));
+      TestBed.inject(EventBus).publish('SignUp.ShowDemande', null);
+      const browser = TestBed.inject(SYSTEM_BROWSER) as FakeSystemBrowser;
+      await vi.waitFor(() => expect(browser.opens).toEqual([{ url: AppConfig.URL_DEMANDE_CARTE, target: '_system', options: 'location=no' }]));
+    });
+
+    it('"ME CONNECTER" pushes the sign-in page', async () => {
+      const { element, nav } = openHome();
+      const { SignInPage } = await import('../../pages/account/sign-in/sign-in.page');
+      (element.querySelectorAll('.home-registration ion-button')[1] as HTMLElement).click();
+      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith(SignInPage, undefined));
+    });
+
+    it('the QR-code button runs the gate on the folder in memory', () => {
+      const folder = folderOf({ code: 'VAL', CardStatus: 'FAB' });
+      const { element } = openHome(folder);
+      const gate = vi.spyOn(TestBed.inject(QrCodeGate), 'goToQRCode').mockResolvedValue();
+      const button = Array.from(element.querySelectorAll<HTMLElement>('.home-action')).find((b) => b.textContent?.includes('TRANSACTION'))!;
+      button.click();
+      expect(gate).toHaveBeenCalledWith(folder);
+    });
+  });
+
+  describe('the web-site pages', () => {
+    it('show in the browser view with its options when there is one', async () => {
+      const { page } = openHome();
+      const view = TestBed.inject(BROWSER_VIEW) as FakeBrowserView;
+      view.available = true;
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      page.GoToConnexion();
+      await vi.waitFor(() => expect(view.shows).toHaveLength(1));
+      expect(view.shows[0].options).toEqual({
+        url: AppConfig.URL_CONNEXION_BENEF,
+        hidden: false,
+        animated: false,
+        transition: 'curl',
+        enterReaderModeIfAvailable: true,
+        tintColor: '#ff0000',
+      });
+      view.notify('loaded');
+      expect(log).toHaveBeenCalledWith('Browser view loaded');
+      expect((TestBed.inject(SYSTEM_BROWSER) as FakeSystemBrowser).opens).toEqual([]);
+    });
+
+    it('an error of the browser view is only written to the console', async () => {
+      const { page } = openHome();
+      const view = TestBed.inject(BROWSER_VIEW) as FakeBrowserView;
+      view.available = true;
+      view.showError = new Error('dismissed');
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      page.GoToInscription();
+      await vi.waitFor(() => expect(error).toHaveBeenCalled());
+      expect(document.querySelector('ion-alert')).toBeNull();
+    });
+
+    it('open in the system browser otherwise', async () => {
+      const { page } = openHome();
+      page.GoToInscription();
+      const browser = TestBed.inject(SYSTEM_BROWSER) as FakeSystemBrowser;
+      await vi.waitFor(() => expect(browser.opens).toEqual([{ url: AppConfig.URL_INSCRIPTION_BENEF, target: '_system', options: 'location=no' }]));
+    });
+  });
+
+  describe('"SignIn.Completed"', () => {
+    it('shows the revalidation notice for an incomplete folder to revalidate; its link opens the card-request page', () => {
+      const { page } = openHome();
+      const notice = vi.spyOn(TestBed.inject(SuccessDialogService), 'showNotice').mockResolvedValue('button');
+      TestBed.inject(SyncService).appMemory.syncData.BeneficiaryFolder = folderOf({ code: 'INCOMP', EstARevalider: true });
+      TestBed.inject(EventBus).publish('SignIn.Completed');
+      expect(page.beneficiaryfolder.Status?.Code).toBe('INCOMP');
+      expect(notice).toHaveBeenCalledTimes(1);
+      const options = notice.mock.calls[0][0];
+      expect(options.buttonText).toBe('RETOUR');
+      expect(options.message.html).toBe(
+        "Pour pouvoir utiliser les fonctionnalités de votre compte, merci d'effectuer votre revalidation en vous connectant sur le site " +
+          `<a href="${AppConfig.URL_DEMANDE_CARTE}">${AppConfig.WEB_SITE_URL}</a>`,
+      );
+      options.onLinkTap!(AppConfig.URL_DEMANDE_CARTE);
+      expect((TestBed.inject(SYSTEM_BROWSER) as FakeSystemBrowser).opens).toEqual([
+        { url: AppConfig.URL_DEMANDE_CARTE, target: '_system', options: 'location=yes' },
+      ]);
+    });
+
+    it('shows no notice for other folders', () => {
+      openHome();
+      const notice = vi.spyOn(TestBed.inject(SuccessDialogService), 'showNotice').mockResolvedValue('button');
+      const error = vi.spyOn(TestBed.inject(AlertService), 'showError').mockResolvedValue();
+      for (const folder of [folderOf({ code: 'INCOMP', EstARevalider: false }), folderOf({ code: 'VAL', EstARevalider: true })]) {
+        TestBed.inject(SyncService).appMemory.syncData.BeneficiaryFolder = folder;
+        TestBed.inject(EventBus).publish('SignIn.Completed');
+      }
+      expect(notice).not.toHaveBeenCalled();
+      expect(error).not.toHaveBeenCalled();
+    });
+
+    const closedCases: [string, unknown, BeneficiaryFolder, boolean][] = [
+      ['closed, preregistration', {}, folderOf({ code: 'PREINSCEC' }), true],
+      ['open, preregistration', true, folderOf({ code: 'PREINSCEC' }), false],
+      ['open as 1, preregistration', 1, folderOf({ code: 'PREINSCEC' }), false],
+      ['closed, validated', {}, folderOf({ code: 'VAL' }), false],
+    ];
+    it.each(closedCases)('registrations %s: the closed-registrations notice %s', (_, available, folder, shown) => {
+      const { page } = openHome();
+      page.inscriptionAvailable = available;
+      const error = vi.spyOn(TestBed.inject(AlertService), 'showError').mockResolvedValue();
+      TestBed.inject(SyncService).appMemory.syncData.BeneficiaryFolder = folder;
+      TestBed.inject(EventBus).publish('SignIn.Completed');
+      if (shown) {
+        expect(error).toHaveBeenCalledWith({
+          name: 'Demande de carte impossible',
+          message:
+            'Les inscriptions sont closes pour l’année scolaire 2017-2018 depuis le 30 juin.Votre demande de carte ne peut aboutir.Rendez-vous dès le 3 septembre, muni(e) de votre certificat de scolarité 2018-2019 pour une nouvelle campagne Zelvio.',
+        });
+      } else {
+        expect(error).not.toHaveBeenCalled();
+      }
+    });
+
+    it('the closed-registrations notice keeps no later subscriber from running, even when it fails', async () => {
+      const { page } = openHome();
+      page.inscriptionAvailable = {};
+      vi.spyOn(TestBed.inject(AlertService), 'showError').mockRejectedValue(new Error('no overlay'));
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const later = vi.fn();
+      TestBed.inject(EventBus).subscribe('SignIn.Completed', later);
+      TestBed.inject(SyncService).appMemory.syncData.BeneficiaryFolder = folderOf({ code: 'PREINSCEC' });
+      TestBed.inject(EventBus).publish('SignIn.Completed');
+      expect(later).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+    });
+  });
+
+  describe('sign-out', () => {
+    async function confirm(choice: 'OUI' | 'NON'): Promise<ReturnType<typeof vi.spyOn>> {
+      const { page } = openHome(folderOf({ code: 'VAL' }));
+      const signOut = vi.spyOn(TestBed.inject(BeneficiaireService), 'signOut').mockImplementation(() => undefined);
+      page.signOut();
+      const alert = await vi.waitFor(() => {
+        const found = document.querySelector('ion-alert');
+        expect(found).not.toBeNull();
+        return found as HTMLIonAlertElement;
+      });
+      expect(alert.header).toBe('CONFIRMATION');
+      expect(alert.message).toBe('Êtes-vous sûr(e) de vouloir vous déconnecter?');
+      const buttons = Array.from(alert.querySelectorAll<HTMLButtonElement>('.alert-button'));
+      expect(buttons.map((button) => button.textContent?.trim())).toEqual(['OUI', 'NON']);
+      buttons.find((button) => button.textContent?.trim() === choice)!.click();
+      await vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+      return signOut;
+    }
+
+    it('"OUI" signs out', async () => {
+      expect(await confirm('OUI')).toHaveBeenCalledTimes(1);
+    });
+
+    it('"NON" only closes the alert', async () => {
+      expect(await confirm('NON')).not.toHaveBeenCalled();
+    });
+  });
+});
