@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { ListItem } from '../src/core/models/list-item';
 import { KEYBOARD } from '../src/core/platform/keyboard.port';
 import { ListItemChooserPage } from '../src/core/widgets/list-item-chooser/list-item-chooser.page';
-import { NavTestHost } from '../src/core/widgets/nav-test-host';
+import { NavTestHost } from '../src/testing/nav-test-host';
 import { median, report } from './measure';
 
 const KINDS = ['Rue', 'Avenue', 'Allée', 'Boulevard', 'Chemin', 'Impasse', 'Place', 'Route', 'Quai', 'Square'];

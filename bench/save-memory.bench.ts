@@ -9,7 +9,6 @@ import { SQL_DATABASE } from '../src/core/platform/sql-database.port';
 import { IndexedDbFileStore } from '../src/core/platform/sql/indexed-db-file-store';
 import { WebSqlDatabase } from '../src/core/platform/sql/web-sql-database';
 import { SyncService } from '../src/core/services/sync.service';
-import { fakeCorePorts, provideCorePorts } from '../src/core/services/testing/fake-ports';
 import { median, report } from './measure';
 
 const CREATE =
@@ -51,10 +50,8 @@ describe('saveMemory benchmark', () => {
   it('prints the median save of a 700 KB state against its floor', async () => {
     const engine: Promise<SqlJsStatic> = initSqlJs();
     const appFiles = new IndexedDbFileStore(freshName('bench-app'));
-    const ports = fakeCorePorts();
-    TestBed.configureTestingModule({
-      providers: [...provideCorePorts(ports), { provide: SQL_DATABASE, useValue: new WebSqlDatabase(appFiles, () => engine) }],
-    });
+    // Only the SQL port is the real web one here; the other ports stay the test fakes.
+    TestBed.configureTestingModule({ providers: [{ provide: SQL_DATABASE, useValue: new WebSqlDatabase(appFiles, () => engine) }] });
     const sync = TestBed.inject(SyncService);
     const folder = Object.assign(new BeneficiaryFolder(), {
       Status: { Code: 'VAL' },

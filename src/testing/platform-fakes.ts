@@ -1,4 +1,5 @@
 import type { Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { APP_AVAILABILITY } from '../core/platform/app-availability.port';
 import { APP_QUIT } from '../core/platform/app-quit.port';
 import { BROWSER_VIEW, SYSTEM_BROWSER } from '../core/platform/browser.port';
@@ -48,7 +49,8 @@ export { FakeSqlDatabase } from './fakes/fake-sql-database';
 
 /**
  * Fakes of every platform port, for component and service tests: `TestBed.inject(TOKEN) as FakeX`
- * to set them up. PUSH_PLUGIN is a function; set its plugin through `TestBed.inject(FakePushPluginFactory)`.
+ * or `fakePorts()` to set them up. PUSH_PLUGIN is a function; set its plugin through
+ * `TestBed.inject(FakePushPluginFactory)` (or `fakePorts().pushPlugins`).
  */
 export function provideFakePlatform(): Provider[] {
   return [
@@ -73,3 +75,33 @@ export function provideFakePlatform(): Provider[] {
     { provide: APP_QUIT, useFactory: () => new FakeAppQuit() },
   ];
 }
+
+/**
+ * The fakes the test's injector holds, each reached when first read (reading one ends the set-up
+ * of the testing module, as any `TestBed.inject` does). `network` is null where a test provided
+ * no network information.
+ */
+export function fakePorts() {
+  return {
+    get platform() { return TestBed.inject(PLATFORM) as FakePlatform; },
+    get sql() { return TestBed.inject(SQL_DATABASE) as FakeSqlDatabase; },
+    get session() { return TestBed.inject(SESSION_STORE) as FakeSessionStore; },
+    get network() { return TestBed.inject(NETWORK_INFORMATION) as FakeNetworkInformation | null; },
+    get keyboard() { return TestBed.inject(KEYBOARD) as FakeKeyboard; },
+    get statusBar() { return TestBed.inject(STATUS_BAR) as FakeStatusBar; },
+    get splash() { return TestBed.inject(SPLASH_SCREEN) as FakeSplashScreen; },
+    get appQuit() { return TestBed.inject(APP_QUIT) as FakeAppQuit; },
+    get pushPlugins() { return TestBed.inject(FakePushPluginFactory); },
+    get browserView() { return TestBed.inject(BROWSER_VIEW) as FakeBrowserView; },
+    get systemBrowser() { return TestBed.inject(SYSTEM_BROWSER) as FakeSystemBrowser; },
+    get camera() { return TestBed.inject(CAMERA) as FakeCamera; },
+    get geolocation() { return TestBed.inject(GEOLOCATION) as FakeGeolocation; },
+    get mapView() { return TestBed.inject(MAP_VIEW) as FakeMapViewPort; },
+    get appAvailability() { return TestBed.inject(APP_AVAILABILITY) as FakeAppAvailability; },
+    get facebookShare() { return TestBed.inject(FACEBOOK_SHARE) as FakeFacebookShare; },
+    get shareSheet() { return TestBed.inject(SHARE_SHEET) as FakeShareSheet; },
+    get fileReader() { return TestBed.inject(FILE_READER) as FakeFileReader; },
+  };
+}
+
+export type FakePorts = ReturnType<typeof fakePorts>;

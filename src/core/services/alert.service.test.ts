@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { settle } from '../../testing/http-wait';
 import { AlertService } from './alert.service';
-import { settle } from './testing/http-wait';
 
 async function shownAlert(): Promise<HTMLIonAlertElement> {
   await settle(50);

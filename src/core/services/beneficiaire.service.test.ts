@@ -1,23 +1,24 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { nextRequest, settle } from '../../testing/http-wait';
+import { fakePorts } from '../../testing/platform-fakes';
+import { decryptStoredPassword } from '../../testing/stored-password';
 import { AppConfig } from '../models/app-config';
 import { BeneficiaryFolder } from '../models/beneficiary-folder';
 import { BeneficiaryState } from '../models/beneficiary-state';
 import { CredentialResetRequest } from '../models/credential-reset-request';
 import { SignUpRequest } from '../models/sign-up-request';
+import { NETWORK_INFORMATION } from '../platform/network.port';
 import { BeneficiaireService } from './beneficiaire.service';
 import { EventBus } from './event-bus.service';
 import { PartnerService } from './partner.service';
 import { SyncService } from './sync.service';
-import { fakeCorePorts, provideCorePorts, type CorePorts } from './testing/fake-ports';
-import { nextRequest, settle } from './testing/http-wait';
-import { decryptStoredPassword } from './testing/stored-password';
 
 const BASE = AppConfig.SERVER_ENDPOINT + '/BeneficiaireService.svc';
 
 function setUp(options: { network?: boolean } = {}) {
-  const ports: CorePorts = fakeCorePorts(options);
-  TestBed.configureTestingModule({ providers: provideCorePorts(ports) });
+  if (options.network === false) TestBed.configureTestingModule({ providers: [{ provide: NETWORK_INFORMATION, useValue: null }] });
+  const ports = fakePorts();
   const events: string[] = [];
   const bus = TestBed.inject(EventBus);
   for (const name of ['AppMemory:changed', 'SignIn.Completed', 'SignOut.Completed', 'LOADED_BONPLAN'] as const) {

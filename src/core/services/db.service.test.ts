@@ -1,25 +1,23 @@
 import { TestBed } from '@angular/core/testing';
+import { fakePorts } from '../../testing/platform-fakes';
 import { DbService } from './db.service';
-import { fakeCorePorts, provideCorePorts } from './testing/fake-ports';
 
 const CREATE =
   'CREATE TABLE IF NOT EXISTS KeyValuePair (id INTEGER PRIMARY KEY AUTOINCREMENT, creationDate DATETIME DEFAULT CURRENT_TIMESTAMP, key TEXT, value TEXT)';
 
 function setUp() {
-  const ports = fakeCorePorts();
-  TestBed.configureTestingModule({ providers: provideCorePorts(ports) });
-  return { db: TestBed.inject(DbService), sql: ports.sql };
+  return { db: TestBed.inject(DbService), sql: fakePorts().sql };
 }
 
 describe('DbService', () => {
   it('opens the database at the first statement only, creating the table', async () => {
     const { db, sql } = setUp();
-    expect(sql.opens).toBe(0);
+    expect(sql.opens).toHaveLength(0);
     const result = await db.getKeyValuePair('AppMemory');
     expect(result.rows).toEqual([]);
     expect(sql.statements).toEqual([CREATE, 'SELECT * FROM KeyValuePair WHERE key = ?']);
     await db.getKeyValuePair('AppMemory');
-    expect(sql.opens).toBe(1);
+    expect(sql.opens).toHaveLength(1);
   });
 
   it('keeps one entry per key, holding the value of the last of two sets issued together', async () => {
@@ -53,26 +51,26 @@ describe('DbService', () => {
   it('logs a failed opening, fails the statement and opens again at the next one', async () => {
     const { db, sql } = setUp();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    sql.failOpens = 1;
+    sql.failNextOpen = new Error('disk unavailable');
     await expect(db.getKeyValuePair('AppMemory')).rejects.toThrow('disk unavailable');
     expect(errors).toHaveBeenCalledWith('Unable to open database: disk unavailable');
     expect((await db.getKeyValuePair('AppMemory')).rows).toEqual([]);
-    expect(sql.opens).toBe(2);
+    expect(sql.opens).toHaveLength(2);
     errors.mockRestore();
   });
 
   it('counts the database as open when the table cannot be created', async () => {
     const { db, sql } = setUp();
-    sql.failStatements.push(/^CREATE/);
+    sql.failingStatements.push(/^CREATE/);
     await expect(db.getKeyValuePair('AppMemory')).rejects.toThrow(/statement refused/);
     await expect(db.executeSql('SELECT 1 AS one')).resolves.toMatchObject({ rows: [{ one: 1 }] });
-    expect(sql.opens).toBe(1);
+    expect(sql.opens).toHaveLength(1);
   });
 
   it('keeps the previous value when a set fails between its delete and its insert', async () => {
     const { db, sql } = setUp();
     await db.setKeyValuePair('AppMemory', { n: 1 });
-    sql.failStatements.push(/^INSERT/);
+    sql.failingStatements.push(/^INSERT/);
     await expect(db.setKeyValuePair('AppMemory', { n: 2 })).rejects.toThrow();
     expect((await db.getKeyValuePair('AppMemory')).rows.map((row) => row['value'])).toEqual(['{"n":1}']);
   });
@@ -81,7 +79,7 @@ describe('DbService', () => {
     const { db, sql } = setUp();
     await db.executeSql('SELECT 1');
     sql.statements.length = 0;
-    sql.failStatements.push(/^SELECT 2/);
+    sql.failingStatements.push(/^SELECT 2/);
     const results = await Promise.allSettled([
       db.setKeyValuePair('a', 1),
       db.executeSql('SELECT 2'),

@@ -1,5 +1,6 @@
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { settle } from '../../testing/http-wait';
 import { AppConfig } from '../models/app-config';
 import { BeneficiaryFolder } from '../models/beneficiary-folder';
 import { FilterBonPlan } from '../models/filter-bon-plan';
@@ -8,15 +9,12 @@ import { BonPlanService } from './bon-plan.service';
 import { NewsService } from './news.service';
 import { PartnerService } from './partner.service';
 import { SyncService } from './sync.service';
-import { fakeCorePorts, provideCorePorts } from './testing/fake-ports';
-import { settle } from './testing/http-wait';
 
 const DEALS = AppConfig.SERVER_ENDPOINT + '/BonPlanService.svc';
 const NEWS = AppConfig.SERVER_ENDPOINT + '/NewsService.svc';
 const PARTNERS = AppConfig.SERVER_ENDPOINT + '/PartenaireService.svc';
 
 function setUp() {
-  TestBed.configureTestingModule({ providers: provideCorePorts(fakeCorePorts()) });
   return {
     deals: TestBed.inject(BonPlanService),
     news: TestBed.inject(NewsService),

@@ -1,11 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { FakeNetworkInformation } from '../../testing/platform-fakes';
 import { AppConfig } from '../models/app-config';
 import type { ErrorRecord } from '../models/error-record';
 import { NETWORK_INFORMATION } from '../platform/network.port';
 import { ServiceBase } from './service-base';
-import { FakeNetwork } from './testing/fake-ports';
 
 @Injectable()
 class ExampleClient extends ServiceBase {
@@ -14,7 +14,7 @@ class ExampleClient extends ServiceBase {
 
 const URL = AppConfig.SERVER_ENDPOINT + '/ExampleService.svc/Method';
 
-function setUp(network: FakeNetwork | null = new FakeNetwork()) {
+function setUp(network: FakeNetworkInformation | null = new FakeNetworkInformation()) {
   TestBed.configureTestingModule({ providers: [ExampleClient, { provide: NETWORK_INFORMATION, useValue: network }] });
   return { client: TestBed.inject(ExampleClient), http: TestBed.inject(HttpTestingController) };
 }

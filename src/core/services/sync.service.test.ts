@@ -1,5 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { nextRequest, settle } from '../../testing/http-wait';
+import { fakePorts, type FakePorts } from '../../testing/platform-fakes';
 import { AppConfig } from '../models/app-config';
 import { AppMemory } from '../models/app-memory';
 import { BeneficiaryFolder } from '../models/beneficiary-folder';
@@ -9,8 +11,6 @@ import { DbService } from './db.service';
 import { EventBus } from './event-bus.service';
 import { encryptPassword } from './password-cipher';
 import { SyncService } from './sync.service';
-import { fakeCorePorts, provideCorePorts, type CorePorts } from './testing/fake-ports';
-import { nextRequest, settle } from './testing/http-wait';
 
 const SYNC_URL = AppConfig.SERVER_ENDPOINT + '/SyncService.svc/Sync';
 const EVENTS = ['AppMemory:changed', 'SignIn.Completed', 'SignOut.Completed', 'LOADED_BONPLAN', 'UPDATEPASSWORD'] as const;
@@ -19,13 +19,12 @@ interface Context {
   sync: SyncService;
   db: DbService;
   http: HttpTestingController;
-  ports: CorePorts;
+  ports: FakePorts;
   events: string[];
 }
 
 function setUp(): Context {
-  const ports = fakeCorePorts();
-  TestBed.configureTestingModule({ providers: provideCorePorts(ports) });
+  const ports = fakePorts();
   const bus = TestBed.inject(EventBus);
   const events: string[] = [];
   for (const name of EVENTS) bus.subscribe(name, () => events.push(name));
@@ -201,7 +200,7 @@ describe('SyncService', () => {
   it('fails at once, without asking the server, when the store cannot be read', async () => {
     const ctx = setUp();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    ctx.ports.sql.failOpens = 1;
+    ctx.ports.sql.failNextOpen = new Error('disk unavailable');
     await expect(ctx.sync.sync()).rejects.toMatchObject({ message: 'disk unavailable' });
     ctx.http.expectNone(SYNC_URL);
     vi.restoreAllMocks();
@@ -240,7 +239,7 @@ describe('SyncService', () => {
       expect(alert.backdropDismiss).toBe(true);
       alert.querySelector('button')!.click();
       await settle(50);
-      expect(ctx.ports.appQuit.quits).toBe(1);
+      expect(ctx.ports.appQuit.exitCalls).toBe(1);
     });
   });
 
@@ -274,7 +273,7 @@ describe('SyncService', () => {
     it('publishes nothing when the store refuses the write', async () => {
       const ctx = setUp();
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      ctx.ports.sql.failStatements.push(/^INSERT/);
+      ctx.ports.sql.failingStatements.push(/^INSERT/);
       await expect(ctx.sync.saveMemory()).rejects.toThrow();
       expect(ctx.events).toEqual([]);
       expect(warn).toHaveBeenCalled();

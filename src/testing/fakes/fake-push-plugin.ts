@@ -2,19 +2,24 @@ import type { PushNotification, PushPluginPort, PushRegistration } from '../../c
 
 /** A push plugin that records the calls; the test answers the registration itself. */
 export class FakePushPlugin implements PushPluginPort {
+  /** The plugin's methods the app called, by name, in order. */
+  readonly calls: string[] = [];
   readonly deviceReadyConfigs: { appid: string; projectid: string }[] = [];
   readonly registrations: { success: (r: PushRegistration) => void; failure: (e: unknown) => void }[] = [];
   private readonly listeners: ((notification: PushNotification) => void)[] = [];
 
   onDeviceReady(config: { appid: string; projectid: string }): void {
+    this.calls.push('onDeviceReady');
     this.deviceReadyConfigs.push(config);
   }
 
   registerDevice(success: (registration: PushRegistration) => void, failure: (error: unknown) => void): void {
+    this.calls.push('registerDevice');
     this.registrations.push({ success, failure });
   }
 
   onPushNotification(listener: (notification: PushNotification) => void): void {
+    this.calls.push('onPushNotification');
     this.listeners.push(listener);
   }
 

@@ -1,3 +1,4 @@
+/// <reference path="../../../testing/fakes/sql-js-inline.d.ts" />
 // Small stand-ins for the phone ports, used by the core's own unit tests. The SQL one runs the
 // real SQLite engine in memory and can be told to fail, so the store's failure paths are real.
 import type { Provider } from '@angular/core';

@@ -1,6 +1,6 @@
 import { getDebugNode } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavTestHost } from '../nav-test-host';
+import { NavTestHost } from '../../../testing/nav-test-host';
 import { GenericDetailPage } from './generic-detail.page';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));

@@ -1,10 +1,10 @@
 import { getDebugNode } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
+import { NavTestHost } from '../../../testing/nav-test-host';
 import { ListItem } from '../../models/list-item';
 import { KEYBOARD, KeyboardPort } from '../../platform/keyboard.port';
 import { EventBus } from '../../services/event-bus.service';
-import { NavTestHost } from '../nav-test-host';
 import { ListItemChooserPage } from './list-item-chooser.page';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));

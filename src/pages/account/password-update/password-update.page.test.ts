@@ -7,7 +7,7 @@ import { SignUpRequest } from '../../../core/models/sign-up-request';
 import { KEYBOARD } from '../../../core/platform/keyboard.port';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
 import { SyncService } from '../../../core/services/sync.service';
-import { NavTestHost, NavTestRoot } from '../../../core/widgets/nav-test-host';
+import { NavTestHost, NavTestRoot } from '../../../testing/nav-test-host';
 import { FakeKeyboard } from '../../../testing/platform-fakes';
 import { PasswordUpdatePage } from './password-update.page';
 

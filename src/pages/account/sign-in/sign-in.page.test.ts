@@ -4,7 +4,7 @@ import { BeneficiaryFolder } from '../../../core/models/beneficiary-folder';
 import type { ErrorRecord } from '../../../core/models/error-record';
 import { KEYBOARD } from '../../../core/platform/keyboard.port';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
-import { NavTestHost, NavTestRoot } from '../../../core/widgets/nav-test-host';
+import { NavTestHost, NavTestRoot } from '../../../testing/nav-test-host';
 import { FakeKeyboard } from '../../../testing/platform-fakes';
 import { PasswordUpdatePage } from '../password-update/password-update.page';
 import { SignInPage } from './sign-in.page';

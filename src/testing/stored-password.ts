@@ -1,5 +1,5 @@
 import forge from 'node-forge';
-import { AppConfig } from '../../models/app-config';
+import { AppConfig } from '../core/models/app-config';
 
 /** The plain text of a stored password, read with the app's own key pair as the app would. */
 export function decryptStoredPassword(stored: string): string {
