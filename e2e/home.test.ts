@@ -210,7 +210,7 @@ test.describe('home screen and menu, nobody signed in', () => {
     await saveScreenshot('registration notice, registrations closed');
   });
 
-  test('the three web-site pages open in the system browser', async ({ page }) => {
+  test('"INSCRIPTION" opens the account-creation page in the system browser', async ({ page }) => {
     await recordOpenedPages(page);
     await started(page);
     await homeButton(page, 'INSCRIPTION').click();
@@ -367,6 +367,7 @@ test.describe('signed in', () => {
   });
 
   test('preregistration while registrations are closed: the notice that the card request cannot go through', async ({ page, backend, saveScreenshot }) => {
+    await recordOpenedPages(page);
     await backend.setReply(BENEFICIAIRE, 'InscriptionAreAvailable', false);
     await started(page);
     await homeButton(page, 'ME CONNECTER').click();
@@ -396,6 +397,21 @@ test.describe('signed in', () => {
       'JE ME DECONNECTE',
     ]);
     await saveScreenshot('home, preregistration');
+
+    // The sign-in section and the card request of the web site.
+    const origin = new URL(page.url()).origin;
+    await home(page).getByRole('button', { name: 'FINALISER' }).click();
+    await homeButton(page, 'JE FAIS MA DEMANDE DE CARTE').click();
+    await menuButton(page).click();
+    await page.getByRole('button', { name: 'Je fais ma demande de carte', exact: true }).click();
+    await expect(menuEntries(page)).toHaveCount(0);
+    await expect
+      .poll(() => openedPages(page))
+      .toEqual([
+        [`${origin}/Maitre/Accueil.aspx#sectionLogin`, '_system', 'location=no'],
+        [`${origin}/Beneficiaires/Views/C1_creation_demande.aspx`, '_system', 'location=no'],
+        [`${origin}/Beneficiaires/Views/C1_creation_demande.aspx`, '_system', 'location=no'],
+      ]);
   });
 
   test('the revalidation notice\'s link opens the card-request page in the system browser', async ({ page, saveScreenshot }) => {
