@@ -8,20 +8,21 @@ import { BeneficiaryFolder } from '../core/models/beneficiary-folder';
 import { DbService } from '../core/services/db.service';
 import { EventBus } from '../core/services/event-bus.service';
 import type { PlatformName } from '../core/platform/platform.port';
-import { fakeCorePorts, provideCorePorts, type CorePorts } from '../core/services/testing/fake-ports';
-import { nextRequest, settle } from '../core/services/testing/http-wait';
+import { nextRequest, settle } from '../testing/http-wait';
+import { FakePushPlugin, fakePorts } from '../testing/platform-fakes';
 import { AppRoot } from './app-root';
 
 const SYNC = AppConfig.SERVER_ENDPOINT + '/SyncService.svc/Sync';
 const GET_PARAM = AppConfig.SERVER_ENDPOINT + '/SyncService.svc/GetParam';
 
 function setUp(platform: PlatformName = 'web') {
-  const ports: CorePorts = fakeCorePorts();
+  const ports = fakePorts();
   ports.platform.name = platform;
-  TestBed.configureTestingModule({ providers: provideCorePorts(ports) });
+  const push = new FakePushPlugin();
+  ports.pushPlugins.plugin = push;
   const events: string[] = [];
   TestBed.inject(EventBus).subscribe('LOADED_BONPLAN', () => events.push('LOADED_BONPLAN'));
-  return { ports, events, http: TestBed.inject(HttpTestingController), db: TestBed.inject(DbService) };
+  return { ports, push, events, http: TestBed.inject(HttpTestingController), db: TestBed.inject(DbService) };
 }
 
 /** Stands in for the tabs page, whose screens make requests of their own at start-up. */
@@ -75,7 +76,7 @@ describe('AppRoot', () => {
     start();
 
     const sync = await nextRequest(http, SYNC);
-    expect(ports.splash.hidden).toBe(1);
+    expect(ports.splash.hideCalls).toBe(1);
     expect(ports.statusBar.calls).toEqual(['overlaysWebView(true)', 'setStyle(lightContent)']);
     expect(events).toEqual(['LOADED_BONPLAN']);
     expect(overlayText('ion-loading .loading-content')).toBe('Synchronisation en cours ...');
@@ -91,13 +92,13 @@ describe('AppRoot', () => {
   });
 
   it('styles the status bar black and opaque beside the view on Android', async () => {
-    const { ports, http } = setUp('android');
+    const { ports, push, http } = setUp('android');
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     start();
     (await nextRequest(http, SYNC)).flush('{}');
     (await nextRequest(http, GET_PARAM)).flush('""');
     expect(ports.statusBar.calls).toEqual(['setStyle(blackOpaque)', 'overlaysWebView(false)']);
-    expect(ports.push.calls).toContain('registerDevice');
+    expect(push.calls).toContain('registerDevice');
   });
 
   it('goes on with the stored state when the server fails, with the toast of the last save', async () => {
@@ -137,7 +138,7 @@ describe('AppRoot', () => {
     await settle(50);
     expect(document.querySelector('ion-alert')).toBeNull();
     expect(document.querySelector('ion-toast')).toBeNull();
-    expect(ports.splash.hidden).toBe(1);
+    expect(ports.splash.hideCalls).toBe(1);
   });
 
   it.each([
@@ -159,7 +160,7 @@ describe('AppRoot', () => {
     content.append(filler);
     await settle(20);
     const before = scroller.scrollTop;
-    ports.keyboard.listeners.forEach((listener) => listener());
+    ports.keyboard.show();
     await settle(20);
     expect(scrolled).toHaveBeenCalledTimes(times);
     if (times) expect(scrolled).toHaveBeenCalledWith(false);

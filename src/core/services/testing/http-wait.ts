@@ -1,1 +1,0 @@
-export { nextRequest, settle } from '../../../testing/http-wait';
