@@ -456,8 +456,8 @@ describe('HomePage', () => {
       ['closed, validated', {}, folderOf({ code: 'VAL' }), false],
     ];
     it.each(closedCases)('registrations %s: the closed-registrations notice %s', (_, available, folder, shown) => {
-      const { page } = openHome();
-      page.inscriptionAvailable = available;
+      openHome();
+      TestBed.inject(SyncService).appMemory.inscriptionAvalable = available as boolean;
       const error = vi.spyOn(TestBed.inject(AlertService), 'showError').mockResolvedValue();
       TestBed.inject(SyncService).appMemory.syncData.BeneficiaryFolder = folder;
       TestBed.inject(EventBus).publish('SignIn.Completed');
@@ -473,8 +473,8 @@ describe('HomePage', () => {
     });
 
     it('the closed-registrations notice keeps no later subscriber from running, even when it fails', async () => {
-      const { page } = openHome();
-      page.inscriptionAvailable = {};
+      openHome();
+      TestBed.inject(SyncService).appMemory.inscriptionAvalable = {};
       vi.spyOn(TestBed.inject(AlertService), 'showError').mockRejectedValue(new Error('no overlay'));
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const later = vi.fn();

@@ -270,8 +270,10 @@ export class HomePage {
 
   private onSignInCompleted(): void {
     const folder = (this.beneficiaryfolder = this.currentFolder());
+    // The app state's flag, not this page's: a sign-in stores the answer of its own registration
+    // check just before it publishes, while this page learns it only when it shows again.
     // Shown without waiting: the sign-in or synchronisation that published the event goes on.
-    if (!registrationsOpen(this.inscriptionAvailable) && folder.State === BeneficiaryState.preregistration) {
+    if (!registrationsOpen(this.sync.appMemory.inscriptionAvalable) && folder.State === BeneficiaryState.preregistration) {
       this.alert.showError(this.closedRegistrations).catch((error: unknown) => console.warn('The notice could not be shown', error));
     }
     if (folder.Status?.Code === AppConstants.BENEFICIARY_STATE_INCOMPLET && folder.EstARevalider === true) {
