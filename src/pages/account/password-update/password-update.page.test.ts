@@ -95,7 +95,7 @@ describe('PasswordUpdatePage', () => {
       await render();
     };
     const press = async () => {
-      (element.querySelector('.password-button') as HTMLElement).click();
+      (element.querySelector('.form-button') as HTMLElement).click();
       await render();
     };
     const errorLines = () => Array.from(element.querySelectorAll('.field-error')).map((line) => line.textContent!.trim());
@@ -132,7 +132,7 @@ describe('PasswordUpdatePage', () => {
       ['Nouveau mot de passe :', 'Entrer le nouveau mot de passe', 'password'],
       ['Confirmer le nouveau mot de passe :', 'Confirmer le nouveau mot de passe', 'password'],
     ]);
-    expect(element.querySelector('.password-button')!.textContent).toBe('Modifier mon mot de passe');
+    expect(element.querySelector('.form-button')!.textContent).toBe('Modifier mon mot de passe');
   });
 
   describe('the new password\'s rule', () => {

@@ -1,31 +1,17 @@
-import { Component, inject, viewChildren } from '@angular/core';
-import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, ValidatorFn, Validators } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
+import { Component, inject } from '@angular/core';
+import { AbstractControl, FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { toErrorRecord, type ErrorRecord } from '../../../core/models/error-record';
-import { KEYBOARD } from '../../../core/platform/keyboard.port';
-import { AlertService } from '../../../core/services/alert.service';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
 import { SuccessDialogService, markup } from '../../../core/services/success-dialog.service';
 import { SyncService } from '../../../core/services/sync.service';
+import { FORM_PAGE_IMPORTS, FormPage } from '../../../core/widgets/form-page/form-page';
 import { PasswordValidator } from '../../../core/widgets/validators/password.validator';
 
-const INVALID_FORM: ErrorRecord = {
-  name: 'Informations incorrectes',
-  message: 'Certaines des informations demandées sont incorrectes. Merci de vérifier votre saisie pour continuer.',
+type PasswordFields = {
+  oldPassword: FormControl<string>;
+  newPassword: FormControl<string>;
+  confirmNewPassword: FormControl<string>;
 };
-
-type PasswordField = 'oldPassword' | 'newPassword' | 'confirmNewPassword';
 
 /**
  * The password change. The typed passwords go into the app state's form record for the one
@@ -34,27 +20,12 @@ type PasswordField = 'oldPassword' | 'newPassword' | 'confirmNewPassword';
  */
 @Component({
   selector: 'app-password-update',
-  imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonInput,
-    IonButton,
-  ],
+  imports: [FORM_PAGE_IMPORTS],
   templateUrl: './password-update.page.html',
-  styleUrl: './password-update.page.scss',
+  styleUrls: ['../../../core/widgets/form-page/form-page.scss', './password-update.page.scss'],
 })
-export class PasswordUpdatePage {
+export class PasswordUpdatePage extends FormPage<PasswordFields> {
   private readonly nav = inject(IonNav);
-  private readonly keyboard = inject(KEYBOARD);
-  private readonly loadings = inject(LoadingController);
-  private readonly alert = inject(AlertService);
   private readonly dialogs = inject(SuccessDialogService);
   private readonly beneficiaire = inject(BeneficiaireService);
   private readonly sync = inject(SyncService);
@@ -62,7 +33,7 @@ export class PasswordUpdatePage {
   readonly signUpRequest = this.sync.appMemory.signUpRequest;
   readonly beneficiaryFolder = this.sync.appMemory.syncData.BeneficiaryFolder;
 
-  readonly formGroup = new FormGroup(
+  readonly formGroup = new FormGroup<PasswordFields>(
     {
       oldPassword: new FormControl(this.signUpRequest.oldPassword, {
         nonNullable: true,
@@ -80,34 +51,18 @@ export class PasswordUpdatePage {
     { validators: this.checkIfMatchingPasswords('newPassword', 'confirmNewPassword') },
   );
 
-  submitAttempt = false;
-
-  /** The password inputs in screen order: 0 the current one, 1 the new one, 2 its confirmation. */
-  readonly inputList = viewChildren(IonInput);
-
   async updatePassword(): Promise<void> {
-    if (this.keyboard.isOpen()) this.keyboard.close();
-    this.submitAttempt = true;
-    if (this.formGroup.invalid) {
-      void this.alert.showError(INVALID_FORM, 'OK');
-      return;
-    }
+    if (!this.startSubmit()) return;
 
     const typed = this.formGroup.getRawValue();
     this.signUpRequest.oldPassword = typed.oldPassword;
     this.signUpRequest.newPassword = typed.newPassword;
     this.signUpRequest.confirmNewPassword = typed.confirmNewPassword;
 
-    const loading = await this.loadings.create({ message: 'Vérification en cours ...' });
-    await loading.present();
-    try {
-      await this.beneficiaire.PasswordUpdate(this.signUpRequest, this.beneficiaryFolder);
-    } catch (error) {
-      await loading.dismiss();
-      void this.alert.showError(toErrorRecord(error), 'OK');
-      return;
-    }
-    await loading.dismiss();
+    const reply = await this.callUnderLoading('Vérification en cours ...', () =>
+      this.beneficiaire.PasswordUpdate(this.signUpRequest, this.beneficiaryFolder),
+    );
+    if (!reply.ok) return;
 
     const closedBy = await this.dialogs.show({
       title: markup`Merci`,
@@ -117,11 +72,6 @@ export class PasswordUpdatePage {
     });
     // A tap outside only closes the dialog; the page stays open.
     if (closedBy === 'button') await this.nav.popToRoot();
-  }
-
-  /** Focuses the input at `position` of `inputList`; a position past the last does nothing. */
-  focusInput(position: number): void {
-    void this.inputList()[position]?.setFocus();
   }
 
   /**
@@ -137,9 +87,5 @@ export class PasswordUpdatePage {
       else confirmation.setErrors(null);
       return null;
     };
-  }
-
-  protected showsError(control: PasswordField): boolean {
-    return this.submitAttempt && this.formGroup.controls[control].invalid;
   }
 }

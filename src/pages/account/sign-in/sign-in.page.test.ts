@@ -72,7 +72,7 @@ describe('SignInPage', () => {
       await render();
     };
     const press = async () => {
-      (element.querySelector('.sign-in-button') as HTMLElement).click();
+      (element.querySelector('.form-button') as HTMLElement).click();
       await render();
     };
     const errorLines = () => Array.from(element.querySelectorAll('.field-error')).map((line) => line.textContent!.trim());
@@ -103,7 +103,7 @@ describe('SignInPage', () => {
       'identifiant oublié ?',
       'mot de passe oublié ?',
     ]);
-    expect(element.querySelector('.sign-in-button')!.textContent).toBe('ME CONNECTER');
+    expect(element.querySelector('.form-button')!.textContent).toBe('ME CONNECTER');
   });
 
   describe('the form', () => {

@@ -1,26 +1,16 @@
-import { Component, Type, inject, viewChildren } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
+import { Component, Type, inject } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { toErrorRecord, type ErrorRecord } from '../../../core/models/error-record';
-import { KEYBOARD } from '../../../core/platform/keyboard.port';
-import { AlertService } from '../../../core/services/alert.service';
+import type { ErrorRecord } from '../../../core/models/error-record';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
+import { FORM_PAGE_IMPORTS, FormPage } from '../../../core/widgets/form-page/form-page';
 
-const INVALID_FORM: ErrorRecord = {
+const INVALID_SIGN_IN: ErrorRecord = {
   name: 'Données incorrectes',
   message: "Merci de vérifier vos données d'identification.",
 };
+
+type SignInFields = { login: FormControl<string>; password: FormControl<string> };
 
 type PageLoader = () => Promise<Type<unknown>>;
 
@@ -37,63 +27,29 @@ const loadPasswordUpdatePage: PageLoader = () =>
 /** Sign-in with the folder number and the password; the client does everything a sign-in changes. */
 @Component({
   selector: 'app-sign-in',
-  imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonInput,
-    IonButton,
-  ],
+  imports: [FORM_PAGE_IMPORTS],
   templateUrl: './sign-in.page.html',
-  styleUrl: './sign-in.page.scss',
+  styleUrls: ['../../../core/widgets/form-page/form-page.scss', './sign-in.page.scss'],
 })
-export class SignInPage {
+export class SignInPage extends FormPage<SignInFields> {
   private readonly nav = inject(IonNav);
-  private readonly keyboard = inject(KEYBOARD);
-  private readonly loadings = inject(LoadingController);
-  private readonly alert = inject(AlertService);
   private readonly beneficiaire = inject(BeneficiaireService);
 
-  readonly formGroup = new FormGroup({
+  readonly formGroup = new FormGroup<SignInFields>({
     // Digits as text (a text input with the digit keyboard): a number input would drop leading zeros.
     login: new FormControl('', { nonNullable: true, validators: Validators.required }),
     password: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
 
-  submitAttempt = false;
-
-  /** The text inputs in screen order: 0 the login, 1 the password. */
-  readonly inputList = viewChildren(IonInput);
-
   async signIn(): Promise<void> {
-    if (this.keyboard.isOpen()) this.keyboard.close();
-    this.submitAttempt = true;
-    if (this.formGroup.invalid) {
-      void this.alert.showError(INVALID_FORM, 'OK');
-      return;
-    }
+    if (!this.startSubmit(INVALID_SIGN_IN)) return;
 
     const { login, password } = this.formGroup.getRawValue();
-    const loading = await this.loadings.create({ message: 'Identification en cours ...' });
-    await loading.present();
-    let isTemporary: boolean;
-    try {
-      isTemporary = (await this.beneficiaire.signIn(login, password)).IsTemporary === true;
-    } catch (error) {
-      await loading.dismiss();
-      void this.alert.showError(toErrorRecord(error), 'OK');
-      return;
-    }
-    await loading.dismiss();
+    const reply = await this.callUnderLoading('Identification en cours ...', () => this.beneficiaire.signIn(login, password));
+    if (!reply.ok) return;
 
     // The password change takes the sign-in's place, so its back button leads home.
-    const passwordUpdatePage = isTemporary ? loadPasswordUpdatePage() : null;
+    const passwordUpdatePage = reply.value.IsTemporary === true ? loadPasswordUpdatePage() : null;
     await this.nav.pop();
     if (passwordUpdatePage) await this.nav.push(await passwordUpdatePage);
   }
@@ -104,15 +60,6 @@ export class SignInPage {
 
   goToMotDePasseOublie(): Promise<void> {
     return this.pushPage(FORGOTTEN_CREDENTIAL_PAGES.password);
-  }
-
-  /** Focuses the text input at `position` of `inputList`; a position past the last does nothing. */
-  focusInput(position: number): void {
-    void this.inputList()[position]?.setFocus();
-  }
-
-  protected showsError(control: 'login' | 'password'): boolean {
-    return this.submitAttempt && this.formGroup.controls[control].invalid;
   }
 
   private async pushPage(load: PageLoader | undefined): Promise<void> {

@@ -1,0 +1,105 @@
+import { Directive, inject, viewChildren } from '@angular/core';
+import { ReactiveFormsModule, type AbstractControl, type FormGroup } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { toErrorRecord, type ErrorRecord } from '../../models/error-record';
+import { KEYBOARD } from '../../platform/keyboard.port';
+import { AlertService } from '../../services/alert.service';
+import { FormCard } from './form-card.component';
+
+/** The alert of a form sent with a field still wrong; the sign-in has its own wording. */
+export const INVALID_FORM: ErrorRecord = {
+  name: 'Informations incorrectes',
+  message: 'Certaines des informations demandées sont incorrectes. Merci de vérifier votre saisie pour continuer.',
+};
+
+/**
+ * What a form page's template is made of: the bar with the title and the back button, the
+ * content, the card, the fields and the button. Ionic's page transition looks for the header
+ * as a direct child of the page, so no component can wrap it: each template writes it out.
+ */
+export const FORM_PAGE_IMPORTS = [
+  ReactiveFormsModule,
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+  IonTitle,
+  IonContent,
+  FormCard,
+  IonInput,
+  IonButton,
+];
+
+/** How a call under the loading indicator ended; a failure has already been shown to the user. */
+export type CallOutcome<T> = { ok: true; value: T } | { ok: false };
+
+/**
+ * A screen built around one reactive form and its button. The error lines wait for the first
+ * press, Enter moves on from field to field, and the press sends the form under the loading
+ * indicator, showing the client's error as it came.
+ */
+@Directive()
+export abstract class FormPage<TControls extends { [K in keyof TControls]: AbstractControl }> {
+  protected readonly keyboard = inject(KEYBOARD);
+  protected readonly loadings = inject(LoadingController);
+  protected readonly alert = inject(AlertService);
+
+  abstract readonly formGroup: FormGroup<TControls>;
+
+  submitAttempt = false;
+
+  /** The page's inputs in screen order: the positions that `focusInput` takes. */
+  readonly inputList = viewChildren(IonInput);
+
+  /** A position past the last input does nothing, so a last field may pass its Enter on blindly. */
+  focusInput(position: number): void {
+    void this.inputList()[position]?.setFocus();
+  }
+
+  protected showsError(control: keyof TControls): boolean {
+    // FormGroup types its controls loosely for an `any` record; a page's record is never one.
+    return this.submitAttempt && (this.formGroup.controls as TControls)[control].invalid;
+  }
+
+  protected closeKeyboard(): void {
+    if (this.keyboard.isOpen()) this.keyboard.close();
+  }
+
+  /**
+   * The first step of every press: the keyboard closes and the error lines show from now on.
+   * A form still wrong gets the `invalidForm` alert and the press goes no further.
+   */
+  protected startSubmit(invalidForm: ErrorRecord = INVALID_FORM): boolean {
+    this.closeKeyboard();
+    this.submitAttempt = true;
+    if (this.formGroup.invalid) {
+      void this.alert.showError(invalidForm, 'OK');
+      return false;
+    }
+    return true;
+  }
+
+  /** Runs `call` under the indicator that says `message`; a failure reaches the user as the client worded it. */
+  protected async callUnderLoading<T>(message: string, call: () => Promise<T>): Promise<CallOutcome<T>> {
+    const loading = await this.loadings.create({ message });
+    await loading.present();
+    let value: T;
+    try {
+      value = await call();
+    } catch (error) {
+      await loading.dismiss();
+      void this.alert.showError(toErrorRecord(error), 'OK');
+      return { ok: false };
+    }
+    await loading.dismiss();
+    return { ok: true, value };
+  }
+}
