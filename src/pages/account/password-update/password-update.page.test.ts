@@ -1,4 +1,3 @@
-import { getDebugNode } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppMemory } from '../../../core/models/app-memory';
 import { BeneficiaryFolder } from '../../../core/models/beneficiary-folder';
@@ -7,7 +6,8 @@ import { SignUpRequest } from '../../../core/models/sign-up-request';
 import { KEYBOARD } from '../../../core/platform/keyboard.port';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
 import { SyncService } from '../../../core/services/sync.service';
-import { NavTestHost, NavTestRoot } from '../../../testing/nav-test-host';
+import { alertShown, deferred, openFormPage, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
+import { NavTestRoot } from '../../../testing/nav-test-host';
 import { FakeKeyboard } from '../../../testing/platform-fakes';
 import { PasswordUpdatePage } from './password-update.page';
 
@@ -20,26 +20,6 @@ const INVALID_ALERT = {
   message: 'Certaines des informations demandées sont incorrectes. Merci de vérifier votre saisie pour continuer.',
   buttons: ['OK'],
 };
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let turn = 0; turn < 200; turn++) {
-    if (check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error('never happened: ' + what);
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const overlay = (selector: string) => document.querySelector(`${selector}:not(.overlay-hidden)`) as HTMLElement | null;
 
 describe('PasswordUpdatePage', () => {
   let memory: AppMemory;
@@ -61,56 +41,16 @@ describe('PasswordUpdatePage', () => {
     });
   });
 
-  afterEach(() => {
-    document.querySelectorAll('ion-alert, ion-loading, ion-modal').forEach((element) => element.remove());
-  });
+  afterEach(removeOverlays);
 
   async function openPage() {
-    const fixture = TestBed.createComponent(NavTestHost);
-    fixture.detectChanges();
-    await fixture.whenStable();
-    const navElement = (fixture.nativeElement as HTMLElement).querySelector('ion-nav') as HTMLIonNavElement;
-    await fixture.componentInstance.nav().push(PasswordUpdatePage);
-    await until(() => navElement.querySelectorAll('app-password-update ion-input input').length === 3, 'the page');
-    const element = navElement.querySelector('app-password-update') as HTMLElement;
-    const page = getDebugNode(element)!.componentInstance as PasswordUpdatePage;
-    const inputs = () => Array.from(element.querySelectorAll('ion-input input')) as HTMLInputElement[];
-    const render = async () => {
-      fixture.detectChanges();
-      await fixture.whenStable();
-    };
-    const type = async (position: number, text: string) => {
-      const input = inputs()[position];
-      input.value = text;
-      input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: text.slice(-1) || null }));
-      await render();
-    };
+    const opened = await openFormPage(PasswordUpdatePage);
     const fill = async (oldPassword: string, newPassword: string, confirmation: string) => {
-      await type(0, oldPassword);
-      await type(1, newPassword);
-      await type(2, confirmation);
+      await opened.type(0, oldPassword);
+      await opened.type(1, newPassword);
+      await opened.type(2, confirmation);
     };
-    const pressEnter = async (position: number) => {
-      inputs()[position].dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
-      await render();
-    };
-    const press = async () => {
-      (element.querySelector('.form-button') as HTMLElement).click();
-      await render();
-    };
-    const errorLines = () => Array.from(element.querySelectorAll('.field-error')).map((line) => line.textContent!.trim());
-    const activePage = async () => (await navElement.getActive())?.component;
-    return { fixture, page, element, navElement, inputs, type, fill, pressEnter, press, errorLines, render, activePage };
-  }
-
-  async function alertShown() {
-    await until(() => !!overlay('ion-alert'), 'an alert');
-    const alert = overlay('ion-alert') as HTMLIonAlertElement;
-    return {
-      header: String(alert.header),
-      message: String(alert.message),
-      buttons: (alert.buttons as { text: string }[]).map((button) => button.text),
-    };
+    return { ...opened, fill };
   }
 
   it('shows the picture, the title, the rules, the three masked fields and the button', async () => {

@@ -1,37 +1,16 @@
-import { getDebugNode } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BeneficiaryFolder } from '../../../core/models/beneficiary-folder';
 import type { ErrorRecord } from '../../../core/models/error-record';
 import { KEYBOARD } from '../../../core/platform/keyboard.port';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
-import { NavTestHost, NavTestRoot } from '../../../testing/nav-test-host';
+import { alertShown, deferred, openFormPage, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
+import { NavTestRoot } from '../../../testing/nav-test-host';
 import { FakeKeyboard } from '../../../testing/platform-fakes';
 import { PasswordUpdatePage } from '../password-update/password-update.page';
 import { SignInPage } from './sign-in.page';
 
 const LOGIN_LINE = 'Merci de vérifier votre numéro de dossier';
 const PASSWORD_LINE = 'Merci de vérifier votre mot de passe';
-
-/** Waits for Ionic's overlays and page changes, which settle across a few turns. */
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let turn = 0; turn < 200; turn++) {
-    if (check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error('never happened: ' + what);
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const overlay = (selector: string) => document.querySelector(`${selector}:not(.overlay-hidden)`) as HTMLElement | null;
 
 describe('SignInPage', () => {
   let signIn: ReturnType<typeof vi.fn<(login: string, password: string) => Promise<BeneficiaryFolder>>>;
@@ -43,52 +22,9 @@ describe('SignInPage', () => {
     });
   });
 
-  afterEach(() => {
-    document.querySelectorAll('ion-alert, ion-loading, ion-modal').forEach((element) => element.remove());
-  });
+  afterEach(removeOverlays);
 
-  async function openSignIn() {
-    const fixture = TestBed.createComponent(NavTestHost);
-    fixture.detectChanges();
-    await fixture.whenStable();
-    const navElement = (fixture.nativeElement as HTMLElement).querySelector('ion-nav') as HTMLIonNavElement;
-    await fixture.componentInstance.nav().push(SignInPage);
-    await until(() => !!navElement.querySelector('app-sign-in ion-input input'), 'the sign-in page');
-    const element = navElement.querySelector('app-sign-in') as HTMLElement;
-    const page = getDebugNode(element)!.componentInstance as SignInPage;
-    const inputs = () => Array.from(element.querySelectorAll('ion-input input')) as HTMLInputElement[];
-    const render = async () => {
-      fixture.detectChanges();
-      await fixture.whenStable();
-    };
-    const type = async (position: number, text: string) => {
-      const input = inputs()[position];
-      input.value = text;
-      input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: text.slice(-1) || null }));
-      await render();
-    };
-    const pressEnter = async (position: number) => {
-      inputs()[position].dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
-      await render();
-    };
-    const press = async () => {
-      (element.querySelector('.form-button') as HTMLElement).click();
-      await render();
-    };
-    const errorLines = () => Array.from(element.querySelectorAll('.field-error')).map((line) => line.textContent!.trim());
-    const activePage = async () => (await navElement.getActive())?.component;
-    return { fixture, page, element, navElement, inputs, type, pressEnter, press, errorLines, render, activePage };
-  }
-
-  async function alertShown(): Promise<{ header: string; message: string; buttons: string[] }> {
-    await until(() => !!overlay('ion-alert'), 'an alert');
-    const alert = overlay('ion-alert') as HTMLIonAlertElement;
-    return {
-      header: String(alert.header),
-      message: String(alert.message),
-      buttons: (alert.buttons as { text: string }[]).map((button) => button.text),
-    };
-  }
+  const openSignIn = () => openFormPage(SignInPage);
 
   it('shows the card, the two fields with their labels and placeholders, the links and the button', async () => {
     const { element } = await openSignIn();

@@ -1,0 +1,82 @@
+import { getDebugNode, reflectComponentType, type Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NavTestHost } from './nav-test-host';
+
+/** Waits for Ionic's overlays and page changes, which settle across a few turns. */
+export async function until(check: () => boolean, what: string): Promise<void> {
+  for (let turn = 0; turn < 200; turn++) {
+    if (check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('never happened: ' + what);
+}
+
+/** A promise that the test settles when it chooses, to look at the screen while a call runs. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** The overlay of that kind that is showing: a dismissed one lingers in the document, hidden. */
+export const overlay = (selector: string) => document.querySelector(`${selector}:not(.overlay-hidden)`) as HTMLElement | null;
+
+export async function alertShown(): Promise<{ header: string; message: string; buttons: string[] }> {
+  await until(() => !!overlay('ion-alert'), 'an alert');
+  const alert = overlay('ion-alert') as HTMLIonAlertElement;
+  return {
+    header: String(alert.header),
+    message: String(alert.message),
+    buttons: (alert.buttons as { text: string }[]).map((button) => button.text),
+  };
+}
+
+/** Overlays are put on the document, not in the fixture, so they outlive the test that opened them. */
+export function removeOverlays(): void {
+  document.querySelectorAll('ion-alert, ion-loading, ion-modal').forEach((element) => element.remove());
+}
+
+/**
+ * Pushes a form page over a blank first screen, waits until its inputs are drawn, and gives the
+ * ways a test types, presses and reads it. `press` is a tap on the page's `.form-button`.
+ */
+export async function openFormPage<T>(component: Type<T>) {
+  const selector = reflectComponentType(component)!.selector;
+  const fixture = TestBed.createComponent(NavTestHost);
+  fixture.detectChanges();
+  await fixture.whenStable();
+  const navElement = (fixture.nativeElement as HTMLElement).querySelector('ion-nav') as HTMLIonNavElement;
+  await fixture.componentInstance.nav().push(component);
+  await until(() => {
+    const fields = navElement.querySelector(selector)?.querySelectorAll('ion-input');
+    return !!fields?.length && Array.from(fields).every((field) => !!field.querySelector('input'));
+  }, 'the inputs of ' + selector);
+  const element = navElement.querySelector(selector) as HTMLElement;
+  const page = getDebugNode(element)!.componentInstance as T;
+  const inputs = () => Array.from(element.querySelectorAll('ion-input input')) as HTMLInputElement[];
+  const render = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  const type = async (position: number, text: string) => {
+    const input = inputs()[position];
+    input.value = text;
+    input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: text.slice(-1) || null }));
+    await render();
+  };
+  const pressEnter = async (position: number) => {
+    inputs()[position].dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+    await render();
+  };
+  const press = async () => {
+    (element.querySelector('.form-button') as HTMLElement).click();
+    await render();
+  };
+  const errorLines = () => Array.from(element.querySelectorAll('.field-error')).map((line) => line.textContent!.trim());
+  const activePage = async () => (await navElement.getActive())?.component;
+  return { fixture, page, element, navElement, inputs, type, pressEnter, press, errorLines, render, activePage };
+}
