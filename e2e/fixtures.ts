@@ -48,6 +48,11 @@ export class Backend {
     return this.post('/__demo/reply', { service, method, body });
   }
 
+  /** From now on the method's normal reply carries these fields too. */
+  mergeReply(service: string, method: string, merge: Record<string, unknown>): Promise<unknown> {
+    return this.post('/__demo/reply', { service, method, merge });
+  }
+
   async requests(method?: string): Promise<RecordedRequest[]> {
     const response = await fetch(`${this.url}/__demo/requests${method ? `?method=${encodeURIComponent(method)}` : ''}`);
     return (await response.json()) as RecordedRequest[];

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, settle, test, type Backend } from './fixtures';
+import { expect, settle, test } from './fixtures';
 
 const BENEFICIAIRE = 'BeneficiaireService.svc';
 
@@ -68,16 +68,6 @@ async function informationAlert(page: Page): Promise<Locator> {
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Information');
   return alert;
-}
-
-/** From now on the method's normal reply carries these fields too. */
-async function mergeReply(backend: Backend, service: string, method: string, merge: Record<string, unknown>): Promise<void> {
-  const response = await fetch(backend.url + '/__demo/reply', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ service, method, merge }),
-  });
-  expect(response.ok).toBe(true);
 }
 
 test.describe('home screen and menu, nobody signed in', () => {
@@ -272,7 +262,7 @@ test.describe('the QR-code gate', () => {
   }
 
   test('a validated folder without a card code: "Votre dossier est validé."', async ({ page, backend }) => {
-    await mergeReply(backend, BENEFICIAIRE, 'SignIn', { CardStatus: null });
+    await backend.mergeReply(BENEFICIAIRE, 'SignIn', { CardStatus: null });
     await signInAs(page, '100001', 'Calanque13', 'Lina');
     await homeButton(page, 'JE FAIS UNE TRANSACTION').click();
     await expect((await informationAlert(page)).locator('.alert-message')).toHaveText('Votre dossier est validé.');
