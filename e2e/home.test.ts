@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { home, homeButton, openSignIn, signIn, signInAs, started } from './app';
 import { expect, settle, test } from './fixtures';
 
 const BENEFICIAIRE = 'BeneficiaireService.svc';
@@ -19,29 +20,8 @@ function openedPages(page: Page): Promise<string[][]> {
   return page.evaluate(() => (window as unknown as { __opened: string[][] }).__opened);
 }
 
-const home = (page: Page) => page.locator('app-home');
-const homeButton = (page: Page, name: string) => home(page).getByRole('button', { name, exact: true });
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu', exact: true });
 const menuEntries = (page: Page) => page.locator('app-tabs .fab-entry');
-
-async function started(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(homeButton(page, 'FOIRE AUX QUESTIONS')).toBeVisible();
-}
-
-/** Signs in through the sign-in page, as a user does, and waits for the home screen of the folder. */
-async function signInAs(page: Page, login: string, password: string, firstName: string): Promise<void> {
-  await started(page);
-  await homeButton(page, 'ME CONNECTER').click();
-  const screen = page.locator('app-sign-in');
-  await screen.getByLabel('identifiant :').fill(login);
-  await screen.getByLabel('Mot de passe :').fill(password);
-  await screen.getByRole('button', { name: 'ME CONNECTER' }).click();
-  await expect(page.locator('app-sign-in')).toHaveCount(0);
-  await expect(home(page).getByText(`Bonjour ${firstName}`)).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
 
 /** The titles of the home screen's column of buttons, top to bottom. */
 function actionTitles(page: Page): Promise<string[]> {
@@ -360,11 +340,8 @@ test.describe('signed in', () => {
     await recordOpenedPages(page);
     await backend.setReply(BENEFICIAIRE, 'InscriptionAreAvailable', false);
     await started(page);
-    await homeButton(page, 'ME CONNECTER').click();
-    const screen = page.locator('app-sign-in');
-    await screen.getByLabel('identifiant :').fill('100007');
-    await screen.getByLabel('Mot de passe :').fill('Pinede2024');
-    await screen.getByRole('button', { name: 'ME CONNECTER' }).click();
+    await openSignIn(page);
+    await signIn(page, '100007', 'Pinede2024');
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Demande de carte impossible');
     await expect(alert.locator('.alert-message')).toHaveText(
@@ -407,11 +384,8 @@ test.describe('signed in', () => {
   test('the revalidation notice\'s link opens the card-request page in the system browser', async ({ page, saveScreenshot }) => {
     await recordOpenedPages(page);
     await started(page);
-    await homeButton(page, 'ME CONNECTER').click();
-    const screen = page.locator('app-sign-in');
-    await screen.getByLabel('identifiant :').fill('100011');
-    await screen.getByLabel('Mot de passe :').fill('Navette2024');
-    await screen.getByRole('button', { name: 'ME CONNECTER' }).click();
+    await openSignIn(page);
+    await signIn(page, '100011', 'Navette2024');
     const notice = page.locator('ion-modal');
     const origin = new URL(page.url()).origin;
     await expect(notice).toContainText(

@@ -1,62 +1,10 @@
 import type { Page } from '@playwright/test';
-import initSqlJs from 'sql.js';
+import { homeButton, signInAs, signedInHome, storedMemory } from './app';
 import { expect, test, type Backend } from './fixtures';
-
-// Where the web build keeps its SQLite file: one IndexedDB entry holding the file's bytes.
-const FILES_DB = 'zelvio-sqlite';
-const FILES_STORE = 'files';
-const DB_FILE = 'data.db';
-
-const sqlJs = initSqlJs();
 
 const TEMPORARY = { login: '100015', password: 'Provisoire1', firstName: 'Camille' };
 const VALIDATED = { login: '100001', password: 'Calanque13', firstName: 'Lina' };
 const NEW_PASSWORD = 'Farandole25';
-
-/** The stored "AppMemory" text, as the app's SQLite file in IndexedDB holds it now. */
-async function storedMemory(page: Page): Promise<string | null> {
-  const bytes = await page.evaluate(
-    ({ name, store, file }) =>
-      new Promise<number[] | null>((done, fail) => {
-        const opening = indexedDB.open(name, 1);
-        opening.onupgradeneeded = () => opening.result.createObjectStore(store);
-        opening.onerror = () => fail(opening.error);
-        opening.onsuccess = () => {
-          const read = opening.result.transaction(store, 'readonly').objectStore(store).get(file);
-          read.onsuccess = () => {
-            opening.result.close();
-            done(read.result instanceof Uint8Array ? Array.from(read.result) : null);
-          };
-          read.onerror = () => fail(read.error);
-        };
-      }),
-    { name: FILES_DB, store: FILES_STORE, file: DB_FILE },
-  );
-  if (!bytes) return null;
-  const db = new (await sqlJs).Database(new Uint8Array(bytes));
-  const [result] = db.exec("SELECT value FROM KeyValuePair WHERE key = 'AppMemory'");
-  db.close();
-  return result ? String(result.values[0][0]) : null;
-}
-
-function homeButton(page: Page, name: string) {
-  return page.locator('app-home').getByRole('button', { name, exact: true });
-}
-
-async function signedInHome(page: Page, firstName: string): Promise<void> {
-  await expect(page.locator('app-home').getByText(`Bonjour ${firstName}`)).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-async function signIn(page: Page, who: { login: string; password: string }): Promise<void> {
-  await page.goto('/');
-  await homeButton(page, 'ME CONNECTER').click();
-  const screen = page.locator('app-sign-in');
-  await screen.getByLabel('identifiant :').fill(who.login);
-  await screen.getByLabel('Mot de passe :').fill(who.password);
-  await screen.getByRole('button', { name: 'ME CONNECTER' }).click();
-  await expect(screen).toHaveCount(0);
-}
 
 function passwordFields(page: Page) {
   const screen = page.locator('app-password-update');
@@ -90,7 +38,7 @@ async function syncAgain(backend: Backend, body: unknown): Promise<Record<string
 
 test.describe('password change', () => {
   test('a temporary password changed at sign-in; a restart signs in with the new one', async ({ page, backend, saveScreenshot }) => {
-    await signIn(page, TEMPORARY);
+    await signInAs(page, TEMPORARY.login, TEMPORARY.password);
     const fields = passwordFields(page);
     await expect(fields.screen).toBeVisible();
 
@@ -145,8 +93,7 @@ test.describe('password change', () => {
   });
 
   test('a change the server refuses shows its reason and keeps the typed values until a restart', async ({ page, saveScreenshot }) => {
-    await signIn(page, VALIDATED);
-    await signedInHome(page, VALIDATED.firstName);
+    await signInAs(page, VALIDATED.login, VALIDATED.password, VALIDATED.firstName);
     await homeButton(page, 'JE MODIFIE MON MOT DE PASSE').click();
     const fields = passwordFields(page);
     await expect(fields.screen).toBeVisible();
@@ -182,8 +129,7 @@ test.describe('password change', () => {
   });
 
   test('a tap outside the acknowledgement leaves the page open', async ({ page, saveScreenshot }) => {
-    await signIn(page, VALIDATED);
-    await signedInHome(page, VALIDATED.firstName);
+    await signInAs(page, VALIDATED.login, VALIDATED.password, VALIDATED.firstName);
     await homeButton(page, 'JE MODIFIE MON MOT DE PASSE').click();
     const fields = await fillChange(page, VALIDATED.password, NEW_PASSWORD);
     await fields.confirmation.press('Enter');

@@ -1,36 +1,13 @@
 import type { Page } from '@playwright/test';
+import { homeButton, openSignIn, signIn, signedInHome, started } from './app';
 import { expect, test } from './fixtures';
 
 const BENEFICIAIRE = 'BeneficiaireService.svc';
 
 /** The app started with nobody signed in, once its start-up synchronisation is over. */
 async function startSignedOut(page: Page): Promise<void> {
-  await page.goto('/');
+  await started(page);
   await expect(homeButton(page, 'ME CONNECTER')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-function homeButton(page: Page, name: string) {
-  return page.locator('app-home').getByRole('button', { name, exact: true });
-}
-
-async function openSignIn(page: Page, from = 'ME CONNECTER'): Promise<void> {
-  await homeButton(page, from).click();
-  await expect(page.locator('app-sign-in')).toBeVisible();
-  await expect(page.locator('app-sign-in').getByLabel('identifiant :')).toBeVisible();
-}
-
-async function signIn(page: Page, login: string, password: string): Promise<void> {
-  const screen = page.locator('app-sign-in');
-  await screen.getByLabel('identifiant :').fill(login);
-  await screen.getByLabel('Mot de passe :').fill(password);
-  await screen.getByRole('button', { name: 'ME CONNECTER' }).click();
-}
-
-async function signedInHome(page: Page, firstName: string): Promise<void> {
-  await expect(page.locator('app-sign-in')).toHaveCount(0);
-  await expect(page.locator('app-home').getByText(`Bonjour ${firstName}`)).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 test.describe('sign-in', () => {

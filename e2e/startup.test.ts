@@ -1,25 +1,16 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import initSqlJs from 'sql.js';
 import { encryptPassword } from '../src/core/services/password-cipher';
+import { seed, storedEntries } from './app';
 import { expect, test, type Backend } from './fixtures';
 
-// The web build keeps its SQLite file in IndexedDB. A stored state is put there the way the
-// app itself would leave it: a real SQLite file with the app's table and one "AppMemory"
-// entry, written from a page of the same origin that is not the app, before the app opens.
-const FILES_DB = 'zelvio-sqlite';
-const FILES_STORE = 'files';
-const DB_FILE = 'data.db';
-const CREATE =
-  'CREATE TABLE IF NOT EXISTS KeyValuePair (id INTEGER PRIMARY KEY AUTOINCREMENT, creationDate DATETIME DEFAULT CURRENT_TIMESTAMP, key TEXT, value TEXT)';
 const SAVED_AT = '2026-03-14 09:26:53';
 
 const settings = JSON.parse(readFileSync(resolve(__dirname, '../settings/deployment.json'), 'utf8')) as {
   privateRsaKey: string;
   publicRsaKey: string;
 };
-const sqlJs = initSqlJs();
 
 interface StoredState {
   appVersion: string;
@@ -50,61 +41,6 @@ async function registeredState(appVersion = '1.8.0'): Promise<StoredState> {
     },
     signUpRequest: { Gender: 1, FirstName: '', LastName: '', oldPassword: '', newPassword: '', confirmNewPassword: '' },
   };
-}
-
-async function seed(page: Page, state: StoredState, savedAt = SAVED_AT): Promise<void> {
-  const SQL = await sqlJs;
-  const db = new SQL.Database();
-  db.run(CREATE);
-  db.run('INSERT INTO KeyValuePair (creationDate, key, value) VALUES (?, ?, ?)', [savedAt, 'AppMemory', JSON.stringify(state)]);
-  const bytes = Array.from(db.export());
-  db.close();
-  await page.goto('/__demo/requests');
-  await page.evaluate(
-    ({ name, store, file, bytes }) =>
-      new Promise<void>((done, fail) => {
-        const opening = indexedDB.open(name, 1);
-        opening.onupgradeneeded = () => opening.result.createObjectStore(store);
-        opening.onerror = () => fail(opening.error);
-        opening.onsuccess = () => {
-          const transaction = opening.result.transaction(store, 'readwrite');
-          transaction.objectStore(store).put(new Uint8Array(bytes), file);
-          transaction.oncomplete = () => {
-            opening.result.close();
-            done();
-          };
-          transaction.onerror = () => fail(transaction.error);
-        };
-      }),
-    { name: FILES_DB, store: FILES_STORE, file: DB_FILE, bytes },
-  );
-}
-
-/** The "AppMemory" entries of the app's SQLite file as IndexedDB holds it now. */
-async function storedEntries(page: Page): Promise<{ creationDate: string; value: StoredState }[]> {
-  const bytes = await page.evaluate(
-    ({ name, store, file }) =>
-      new Promise<number[] | null>((done, fail) => {
-        const opening = indexedDB.open(name, 1);
-        opening.onupgradeneeded = () => opening.result.createObjectStore(store);
-        opening.onerror = () => fail(opening.error);
-        opening.onsuccess = () => {
-          const read = opening.result.transaction(store, 'readonly').objectStore(store).get(file);
-          read.onsuccess = () => {
-            opening.result.close();
-            done(read.result instanceof Uint8Array ? Array.from(read.result) : null);
-          };
-          read.onerror = () => fail(read.error);
-        };
-      }),
-    { name: FILES_DB, store: FILES_STORE, file: DB_FILE },
-  );
-  if (!bytes) return [];
-  const SQL = await sqlJs;
-  const db = new SQL.Database(new Uint8Array(bytes));
-  const [result] = db.exec("SELECT creationDate, value FROM KeyValuePair WHERE key = 'AppMemory'");
-  db.close();
-  return (result?.values ?? []).map(([creationDate, value]) => ({ creationDate: String(creationDate), value: JSON.parse(String(value)) }));
 }
 
 async function syncRequests(backend: Backend): Promise<{ request: Record<string, unknown> }[]> {
@@ -141,7 +77,7 @@ test.describe('start-up', () => {
     expect((await syncRequests(backend)).map((body) => body.request)).toEqual([{ Password: null }]);
     expect(await callsUpToSync(backend)).toEqual(['GetSliderBonPlanList', 'Sync']);
     await expect.poll(async () => (await storedEntries(page)).length).toBe(1);
-    const [entry] = await storedEntries(page);
+    const [entry] = await storedEntries<StoredState>(page);
     expect(entry.value.sourceType).toBe(2);
     expect(entry.value.appVersion).toBe('1.8.0');
     expect(entry.value.syncData.BeneficiaryFolder.State).toBe(0);
@@ -153,7 +89,7 @@ test.describe('start-up', () => {
 
   test('a stored registered state with the server reachable: the stored credentials, the reply stored with them', async ({ page, backend }) => {
     const state = await registeredState();
-    await seed(page, state);
+    await seed(page, state, SAVED_AT);
     await startApp(page);
     await synchronised(page, backend);
     const [sent] = await syncRequests(backend);
@@ -163,9 +99,9 @@ test.describe('start-up', () => {
     expect(String(sent.request['Password'])).toHaveLength(88);
     expect(sent.request['Password']).not.toBe(state.syncData.BeneficiaryFolder['Password']);
     await expect
-      .poll(async () => (await storedEntries(page))[0]?.creationDate)
+      .poll(async () => (await storedEntries<StoredState>(page))[0]?.creationDate)
       .not.toBe(SAVED_AT);
-    const [entry] = await storedEntries(page);
+    const [entry] = await storedEntries<StoredState>(page);
     expect(entry.value.sourceType).toBe(2);
     // The server's folder, with the login and the stored password the server never sends.
     expect(entry.value.syncData.BeneficiaryFolder).toMatchObject({
@@ -182,22 +118,22 @@ test.describe('start-up', () => {
     const state = await registeredState();
     // As after a deployment whose app key pair changed: the stored text no longer decrypts.
     state.syncData.BeneficiaryFolder['Password'] = await encryptPassword('Calanque13', settings.publicRsaKey, null);
-    await seed(page, state);
+    await seed(page, state, SAVED_AT);
     const warning = page.waitForEvent('console', (message) => message.type() === 'warning' && message.text().includes('stored password'));
     await startApp(page);
     await synchronised(page, backend);
     await warning;
     expect((await syncRequests(backend)).map((body) => body.request)).toEqual([{ Password: null }]);
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect.poll(async () => (await storedEntries(page))[0]?.value.sourceType).toBe(2);
-    const [entry] = await storedEntries(page);
+    await expect.poll(async () => (await storedEntries<StoredState>(page))[0]?.value.sourceType).toBe(2);
+    const [entry] = await storedEntries<StoredState>(page);
     expect(entry.value.syncData.BeneficiaryFolder).not.toHaveProperty('Login');
     expect(entry.value.syncData.BeneficiaryFolder).not.toHaveProperty('Password');
     expect(entry.value.syncData.BeneficiaryFolder['State']).toBe(0);
   });
 
   test('a stored registered state with the server unreachable: the toast with the time of the last save', async ({ page, backend, saveScreenshot }) => {
-    await seed(page, await registeredState());
+    await seed(page, await registeredState(), SAVED_AT);
     await backend.fault({ service: 'SyncService.svc', method: 'Sync', mode: 'drop' });
     await startApp(page);
     await expect(page.locator('ion-toast')).toHaveCount(1);
@@ -205,13 +141,13 @@ test.describe('start-up', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await saveScreenshot('offline toast');
-    const [entry] = await storedEntries(page);
+    const [entry] = await storedEntries<StoredState>(page);
     expect(entry.creationDate).toBe(SAVED_AT);
     expect(entry.value.sourceType).toBe(2);
   });
 
   test('a state of another app version with the server unreachable: the retry alert, not the toast', async ({ page, backend, saveScreenshot }) => {
-    await seed(page, await registeredState('1.7.4'));
+    await seed(page, await registeredState('1.7.4'), SAVED_AT);
     await backend.fault({ service: 'SyncService.svc', method: 'Sync', mode: 'drop' });
     await startApp(page);
     const alert = page.locator('ion-alert');
@@ -254,7 +190,7 @@ test.describe('start-up', () => {
     await expect(alert.locator('button')).toHaveText(['Fermer']);
     await saveScreenshot('new version');
     await synchronised(page, backend);
-    await expect.poll(async () => (await storedEntries(page))[0]?.value.syncData.LastAppVersion).toBe('1.9.0');
+    await expect.poll(async () => (await storedEntries<StoredState>(page))[0]?.value.syncData.LastAppVersion).toBe('1.9.0');
     await page.mouse.click(10, 10);
     await expect(alert).toHaveCount(0);
   });

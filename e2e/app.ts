@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test';
+import initSqlJs from 'sql.js';
+import { expect } from './fixtures';
+
+// What the journeys share about the app: its stored state, its start-up, its home screen and
+// its sign-in page.
+
+// The web build keeps its SQLite file in IndexedDB: one entry holding the file's bytes.
+const FILES_DB = 'zelvio-sqlite';
+const FILES_STORE = 'files';
+const DB_FILE = 'data.db';
+const CREATE =
+  'CREATE TABLE IF NOT EXISTS KeyValuePair (id INTEGER PRIMARY KEY AUTOINCREMENT, creationDate DATETIME DEFAULT CURRENT_TIMESTAMP, key TEXT, value TEXT)';
+
+const sqlJs = initSqlJs();
+
+export interface StoredEntry<T> {
+  creationDate: string;
+  /** The entry as stored, to look for texts that must never be there. */
+  text: string;
+  value: T;
+}
+
+/** The "AppMemory" entries of the app's SQLite file as IndexedDB holds it now, in table order. */
+export async function storedEntries<T = unknown>(page: Page): Promise<StoredEntry<T>[]> {
+  const bytes = await page.evaluate(
+    ({ name, store, file }) =>
+      new Promise<number[] | null>((done, fail) => {
+        const opening = indexedDB.open(name, 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore(store);
+        opening.onerror = () => fail(opening.error);
+        opening.onsuccess = () => {
+          const read = opening.result.transaction(store, 'readonly').objectStore(store).get(file);
+          read.onsuccess = () => {
+            opening.result.close();
+            done(read.result instanceof Uint8Array ? Array.from(read.result) : null);
+          };
+          read.onerror = () => fail(read.error);
+        };
+      }),
+    { name: FILES_DB, store: FILES_STORE, file: DB_FILE },
+  );
+  if (!bytes) return [];
+  const db = new (await sqlJs).Database(new Uint8Array(bytes));
+  const [result] = db.exec("SELECT creationDate, value FROM KeyValuePair WHERE key = 'AppMemory'");
+  db.close();
+  return (result?.values ?? []).map(([creationDate, value]) => ({
+    creationDate: String(creationDate),
+    text: String(value),
+    value: JSON.parse(String(value)) as T,
+  }));
+}
+
+/** The stored "AppMemory" text, or null while nothing is stored. */
+export async function storedMemory(page: Page): Promise<string | null> {
+  return (await storedEntries(page))[0]?.text ?? null;
+}
+
+/**
+ * Stores `state` the way the app itself would have left it at `savedAt`: a real SQLite file with
+ * the app's table and one "AppMemory" entry, written from a page of the same origin that is not
+ * the app, before the app opens.
+ */
+export async function seed(page: Page, state: unknown, savedAt: string): Promise<void> {
+  const db = new (await sqlJs).Database();
+  db.run(CREATE);
+  db.run('INSERT INTO KeyValuePair (creationDate, key, value) VALUES (?, ?, ?)', [savedAt, 'AppMemory', JSON.stringify(state)]);
+  const bytes = Array.from(db.export());
+  db.close();
+  await page.goto('/__demo/requests');
+  await page.evaluate(
+    ({ name, store, file, bytes }) =>
+      new Promise<void>((done, fail) => {
+        const opening = indexedDB.open(name, 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore(store);
+        opening.onerror = () => fail(opening.error);
+        opening.onsuccess = () => {
+          const transaction = opening.result.transaction(store, 'readwrite');
+          transaction.objectStore(store).put(new Uint8Array(bytes), file);
+          transaction.oncomplete = () => {
+            opening.result.close();
+            done();
+          };
+          transaction.onerror = () => fail(transaction.error);
+        };
+      }),
+    { name: FILES_DB, store: FILES_STORE, file: DB_FILE, bytes },
+  );
+}
+
+export const home = (page: Page) => page.locator('app-home');
+export const homeButton = (page: Page, name: string) => home(page).getByRole('button', { name, exact: true });
+
+/** Opens the app and waits until its start-up is over: the home screen drawn, no loading indicator. */
+export async function started(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(homeButton(page, 'FOIRE AUX QUESTIONS')).toBeVisible();
+}
+
+/** The sign-in page opened from the home screen's button `from`, its fields drawn. */
+export async function openSignIn(page: Page, from = 'ME CONNECTER'): Promise<void> {
+  await homeButton(page, from).click();
+  await expect(page.locator('app-sign-in')).toBeVisible();
+  await expect(page.locator('app-sign-in').getByLabel('identifiant :')).toBeVisible();
+}
+
+/** Types the credentials into the open sign-in page and presses its button. */
+export async function signIn(page: Page, login: string, password: string): Promise<void> {
+  const screen = page.locator('app-sign-in');
+  await screen.getByLabel('identifiant :').fill(login);
+  await screen.getByLabel('Mot de passe :').fill(password);
+  await screen.getByRole('button', { name: 'ME CONNECTER' }).click();
+}
+
+/** The home screen of the folder just signed in, the sign-in page gone and no indicator left. */
+export async function signedInHome(page: Page, firstName: string): Promise<void> {
+  await expect(page.locator('app-sign-in')).toHaveCount(0);
+  await expect(home(page).getByText(`Bonjour ${firstName}`)).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/**
+ * Starts the app and signs in through the sign-in page, as a user does, until that page has gone.
+ * Given the folder's first name, it also waits for the folder's home screen.
+ */
+export async function signInAs(page: Page, login: string, password: string, firstName?: string): Promise<void> {
+  await started(page);
+  await openSignIn(page);
+  await signIn(page, login, password);
+  await expect(page.locator('app-sign-in')).toHaveCount(0);
+  if (firstName !== undefined) await signedInHome(page, firstName);
+}
