@@ -48,8 +48,8 @@ export type CallOutcome<T> = { ok: true; value: T } | { ok: false };
  */
 @Directive()
 export abstract class FormPage<TControls extends { [K in keyof TControls]: AbstractControl }> {
-  protected readonly keyboard = inject(KEYBOARD);
-  protected readonly loadings = inject(LoadingController);
+  private readonly keyboard = inject(KEYBOARD);
+  private readonly loadings = inject(LoadingController);
   protected readonly alert = inject(AlertService);
 
   abstract readonly formGroup: FormGroup<TControls>;
@@ -59,7 +59,7 @@ export abstract class FormPage<TControls extends { [K in keyof TControls]: Abstr
   /** The page's inputs in screen order: the positions that `focusInput` takes. */
   readonly inputList = viewChildren(IonInput);
 
-  /** A position past the last input does nothing, so a last field may pass its Enter on blindly. */
+  /** Focuses the input at `position` of `inputList`; a position past the last does nothing. */
   focusInput(position: number): void {
     void this.inputList()[position]?.setFocus();
   }
