@@ -16,7 +16,9 @@ import { AppConstants } from '../../core/models/app-constants';
 import type { BeneficiaryFolder } from '../../core/models/beneficiary-folder';
 import { BeneficiaryState } from '../../core/models/beneficiary-state';
 import type { BonPlan } from '../../core/models/bon-plan';
+import { dealDateLine } from '../../core/models/deal-date-line';
 import type { ErrorRecord } from '../../core/models/error-record';
+import { registrationsOpen } from '../../core/models/registrations-open';
 import type { SyncData } from '../../core/models/sync-data';
 import { SYSTEM_BROWSER } from '../../core/platform/browser.port';
 import { AlertService } from '../../core/services/alert.service';
@@ -25,12 +27,10 @@ import { BonPlanService } from '../../core/services/bon-plan.service';
 import { EventBus } from '../../core/services/event-bus.service';
 import { SuccessDialogService, markup } from '../../core/services/success-dialog.service';
 import { SyncService } from '../../core/services/sync.service';
+import { WebSitePageService } from '../../core/services/web-site-page.service';
 import { IsLast } from '../../core/widgets/is-last/is-last.component';
-import { dealDateLine } from '../deal-date-line';
 import { PAGES, type PageLoader } from '../page-loaders';
 import { QrCodeGate } from '../qr-code-gate.service';
-import { registrationsOpen } from '../registrations';
-import { WebSitePageService } from '../web-site-page.service';
 import { registerSwiperElements } from './swiper-element';
 
 /** The sentence of a status table for a code, or nothing when the table has no row for it. */

@@ -4,10 +4,10 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { registrationsOpen } from '../../../app/registrations';
-import { WebSitePageService } from '../../../app/web-site-page.service';
 import { AppConfig } from '../../models/app-config';
+import { registrationsOpen } from '../../models/registrations-open';
 import { SyncService } from '../../services/sync.service';
+import { WebSitePageService } from '../../services/web-site-page.service';
 
 /** The role of the toast's own button; any other way of closing it leaves the notice unread. */
 const TOAST_BUTTON_ROLE = 'cancel';

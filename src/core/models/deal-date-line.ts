@@ -1,4 +1,4 @@
-import type { BonPlan } from '../core/models/bon-plan';
+import type { BonPlan } from './bon-plan';
 
 /** The date wording of a deal, the same wherever a deal shows; an empty date counts as none. */
 export function dealDateLine(deal: Pick<BonPlan, 'StartDate' | 'EndDate'> | null | undefined): string {

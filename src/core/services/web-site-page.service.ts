@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { BROWSER_VIEW, SYSTEM_BROWSER } from '../core/platform/browser.port';
+import { BROWSER_VIEW, SYSTEM_BROWSER } from '../platform/browser.port';
 
 /**
  * Opens a page of the programme's web site: in the browser view over the app where the
