@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { checkAccessibility } from './accessibility';
 
 export interface FaultSpec {
   service: string;
@@ -88,6 +89,7 @@ async function startBackend(testDir: string): Promise<{ process: ChildProcess; u
   return { process: child, url };
 }
 
+// Every saved picture is also an accessibility check of the screen it shows.
 // The picture helper is not called `screenshot`: Playwright already has a worker option of
 // that name (the failure screenshots of playwright.config.ts), and a test fixture of the
 // same name cannot depend on `page`, so no suite would load.
@@ -111,6 +113,7 @@ export const test = base.extend<{ saveScreenshot: (name: string) => Promise<void
       await settle(page);
       const file = `${testInfo.titlePath.slice(1).join(' - ')} - ${name}`.replace(/[^\w\-. ]+/g, '_');
       await page.screenshot({ path: resolve(folder, `${file}.png`) });
+      await checkAccessibility(page, name);
     });
   },
 });

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { BeneficiaryFolder } from '../core/models/beneficiary-folder';
+import { PressLock } from '../core/widgets/press-lock/press-lock';
 
 const INCORRECT_INFORMATION =
   "Votre demande comporte des informations incorrectes. Un mail vous a été adressé avec les motifs d'anomalie. Pour obtenir votre carte, merci d'apporter les informations demandées.";
@@ -49,20 +50,25 @@ export function qrCodeGateMessage(folder: BeneficiaryFolder | null | undefined):
 export class QrCodeGate {
   private readonly alerts = inject(AlertController);
   private readonly popovers = inject(PopoverController);
+  // Shared by the home button and the menu entry: one alert or popover for a double tap on either.
+  private readonly press = new PressLock();
 
-  async goToQRCode(folder: BeneficiaryFolder | null | undefined): Promise<void> {
-    const message = qrCodeGateMessage(folder);
-    if (message !== null) {
-      const alert = await this.alerts.create({ header: 'Information', message, buttons: ['OK'] });
-      await alert.present();
-      return;
-    }
-    const { SignInQrCodePage } = await import('../pages/account/sign-in-qr-code/sign-in-qr-code.page');
-    const popover = await this.popovers.create({
-      component: SignInQrCodePage,
-      componentProps: {},
-      cssClass: 'qr-code-popover',
+  goToQRCode(folder: BeneficiaryFolder | null | undefined): Promise<void> {
+    return this.press.run(async () => {
+      const message = qrCodeGateMessage(folder);
+      if (message !== null) {
+        const alert = await this.alerts.create({ header: 'Information', message, buttons: ['OK'] });
+        await alert.present();
+        return;
+      }
+      const { SignInQrCodePage } = await import('../pages/account/sign-in-qr-code/sign-in-qr-code.page');
+      const popover = await this.popovers.create({
+        component: SignInQrCodePage,
+        componentProps: {},
+        cssClass: ['app-popover', 'qr-code-popover'],
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Je fais une transaction' },
+      });
+      await popover.present();
     });
-    await popover.present();
   }
 }

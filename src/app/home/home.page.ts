@@ -29,6 +29,7 @@ import { SuccessDialogService, markup } from '../../core/services/success-dialog
 import { SyncService } from '../../core/services/sync.service';
 import { WebSitePageService } from '../../core/services/web-site-page.service';
 import { IsLast } from '../../core/widgets/is-last/is-last.component';
+import { PressLock } from '../../core/widgets/press-lock/press-lock';
 import { PAGES, type PageLoader } from '../page-loaders';
 import { QrCodeGate } from '../qr-code-gate.service';
 import { registerSwiperElements } from './swiper-element';
@@ -94,6 +95,9 @@ export class HomePage {
   inscriptionAvailable: unknown = true;
 
   @ViewChild('bonPlanSlides') bonPlanSlides?: ElementRef<SwiperContainer>;
+
+  /** A double tap on a button opens its screen once. */
+  private readonly pushPress = new PressLock();
 
   constructor() {
     void registerSwiperElements().catch((error: unknown) => console.warn('The deal slider could not be loaded', error));
@@ -249,12 +253,14 @@ export class HomePage {
     return this.sync.appMemory.syncData.BeneficiaryFolder;
   }
 
-  private async push(loader: PageLoader, props?: Record<string, unknown>): Promise<void> {
-    try {
-      await this.nav.push(await loader(), props);
-    } catch (error) {
-      console.error('The screen could not be opened', error);
-    }
+  private push(loader: PageLoader, props?: Record<string, unknown>): Promise<void> {
+    return this.pushPress.run(async () => {
+      try {
+        await this.nav.push(await loader(), props);
+      } catch (error) {
+        console.error('The screen could not be opened', error);
+      }
+    });
   }
 
   private loadSlider(): void {
@@ -286,6 +292,7 @@ export class HomePage {
       .showNotice({
         message: markup`Pour pouvoir utiliser les fonctionnalités de votre compte, merci d'effectuer votre revalidation en vous connectant sur le site <a href="${AppConfig.URL_DEMANDE_CARTE}">${AppConfig.WEB_SITE_URL}</a>`,
         buttonText: 'RETOUR',
+        label: 'Revalidation',
         onLinkTap: () => this.systemBrowser.open(AppConfig.URL_DEMANDE_CARTE, '_system', 'location=yes'),
       })
       .catch((error: unknown) => console.warn('The revalidation notice could not be shown', error));

@@ -10,6 +10,7 @@ import { BeneficiaryState } from '../../core/models/beneficiary-state';
 import { BeneficiaireService } from '../../core/services/beneficiaire.service';
 import { EventBus } from '../../core/services/event-bus.service';
 import { SyncService } from '../../core/services/sync.service';
+import { PressLock } from '../../core/widgets/press-lock/press-lock';
 import { HomePage } from '../home/home.page';
 import { PAGES, type PageLoader } from '../page-loaders';
 import { QrCodeGate } from '../qr-code-gate.service';
@@ -82,6 +83,7 @@ export class TabsPage implements AfterViewInit {
   };
 
   protected readonly menu = new FloatingMenu();
+  private readonly noticePress = new PressLock();
 
   beneficiaryfolder: BeneficiaryFolder = this.currentFolder();
 
@@ -163,10 +165,16 @@ export class TabsPage implements AfterViewInit {
   }
 
   /** The registration notice; the menu stays open behind it. */
-  async ShowModalInscription(): Promise<void> {
-    const { ModalInscriptionPage } = await import('../../core/widgets/modal-inscription/modal-inscription.page');
-    const popover = await this.popovers.create({ component: ModalInscriptionPage });
-    await popover.present();
+  ShowModalInscription(): Promise<void> {
+    return this.noticePress.run(async () => {
+      const { ModalInscriptionPage } = await import('../../core/widgets/modal-inscription/modal-inscription.page');
+      const popover = await this.popovers.create({
+        component: ModalInscriptionPage,
+        cssClass: 'app-popover',
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Ma demande de carte Zelvio' },
+      });
+      await popover.present();
+    });
   }
 
   /** The QR code, or why it cannot show; the menu stays open behind it. */

@@ -58,7 +58,7 @@ describe('SuccessDialogService', () => {
     const buttons = dialog.querySelectorAll('button, ion-button');
     expect(buttons).toHaveLength(1);
     expect(buttons[0].textContent!.trim()).toBe('Je retourne à l\'accueil');
-    expect(modalOf(dialog).getAttribute('aria-labelledby')).toBe(dialog.querySelector('.app-dialog-title')!.id);
+    expect(modalOf(dialog).shadowRoot!.querySelector('[role="dialog"]')!.getAttribute('aria-label')).toBe('Votre demande a bien été envoyée');
 
     (buttons[0] as HTMLElement).click();
     await expect(result).resolves.toBe('button');
@@ -142,6 +142,7 @@ describe('SuccessDialogService', () => {
       const dialog = await shownDialog();
       expect(dialog.querySelector('img')).toBeNull();
       expect(dialog.querySelector('.app-dialog-title')).toBeNull();
+      expect(modalOf(dialog).shadowRoot!.querySelector('[role="dialog"]')!.getAttribute('aria-label')).toBe('Information');
       const link = dialog.querySelector('.app-dialog-message a') as HTMLAnchorElement;
       expect(link.textContent).toBe(site);
 

@@ -20,9 +20,9 @@ export interface NoticeDialogOptions {
   buttonText: string;
   /** Runs for a tap on a link of the message, with the link's address; the link itself never opens. */
   onLinkTap?: (href: string) => void;
+  /** What a screen reader calls the dialog, which has no title; "Information" unless given. */
+  label?: string;
 }
-
-let nextTitleId = 0;
 
 /**
  * The app's acknowledgement dialogs, one at a time: a dialog asked for while another shows takes
@@ -60,18 +60,20 @@ export class SuccessDialogService {
         linkTap: options.onLinkTap,
       },
       false,
+      options.label ?? 'Information',
     );
   }
 
-  private async open(props: Partial<SuccessDialog>, backdropDismiss: boolean): Promise<DialogClose> {
+  private async open(props: Partial<SuccessDialog>, backdropDismiss: boolean, label = textOf(props.title)): Promise<DialogClose> {
     const ticket = ++this.latest;
-    const titleId = `app-dialog-title-${nextTitleId++}`;
     const modal = await this.modals.create({
       component: SuccessDialog,
-      componentProps: { ...props, titleId },
+      componentProps: props,
       backdropDismiss,
       cssClass: 'app-dialog',
-      htmlAttributes: props.title ? { 'aria-labelledby': titleId } : undefined,
+      // The dialog's frame lives in the modal's shadow root, out of reach of an id in the
+      // dialog: it takes its name as a label, which Ionic passes on to it.
+      htmlAttributes: { 'aria-label': label },
     });
     // A newer request came while this one was being built: it wins.
     if (ticket !== this.latest) {
@@ -91,4 +93,12 @@ export class SuccessDialogService {
     if (role === DIALOG_BUTTON_ROLE) return 'button';
     return role === 'replaced' ? 'replaced' : 'outside';
   }
+}
+
+/** The title as a screen reader would say it: the text of its markup. */
+function textOf(title: DialogMarkup | undefined): string {
+  if (!title) return '';
+  // A parsed document runs no script and loads nothing.
+  const html = title.html.replace(/<br\s*\/?>/gi, ' ');
+  return (new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '').replace(/\s+/g, ' ').trim();
 }

@@ -12,6 +12,8 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { toErrorRecord, type ErrorRecord } from '../../models/error-record';
 import { KEYBOARD } from '../../platform/keyboard.port';
 import { AlertService } from '../../services/alert.service';
+import { FieldErrorDirective } from '../field-error/field-error.directive';
+import { PressLock } from '../press-lock/press-lock';
 import { FormCard } from './form-card.component';
 
 /** The alert of a form sent with a field still wrong; the sign-in has its own wording. */
@@ -36,15 +38,20 @@ export const FORM_PAGE_IMPORTS = [
   FormCard,
   IonInput,
   IonButton,
+  FieldErrorDirective,
 ];
 
 /** How a call under the loading indicator ended; a failure has already been shown to the user. */
 export type CallOutcome<T> = { ok: true; value: T } | { ok: false };
 
+let nextFormId = 0;
+
 /**
  * A screen built around one reactive form and its button. The error lines wait for the first
  * press, Enter moves on from field to field, and the press sends the form under the loading
- * indicator, showing the client's error as it came.
+ * indicator, showing the client's error as it came. A press is taken once: the button's
+ * handler runs inside `press.run`, so a second tap (or Enter then a tap) while the first is
+ * still being handled does nothing.
  */
 @Directive()
 export abstract class FormPage<TControls extends { [K in keyof TControls]: AbstractControl }> {
@@ -55,6 +62,17 @@ export abstract class FormPage<TControls extends { [K in keyof TControls]: Abstr
   abstract readonly formGroup: FormGroup<TControls>;
 
   submitAttempt = false;
+
+  /** Wraps the handler of the page's button: one press at a time. */
+  protected readonly press = new PressLock();
+
+  /**
+   * Whether a press closes the keyboard before validating. A form whose user goes on typing
+   * right after a refusal (the hotline, the forgotten credentials) keeps it open.
+   */
+  protected readonly closesKeyboardOnSubmit: boolean = true;
+
+  private readonly formId = `form-${nextFormId++}`;
 
   /** The page's inputs in screen order: the positions that `focusInput` takes. */
   readonly inputList = viewChildren(IonInput);
@@ -69,19 +87,30 @@ export abstract class FormPage<TControls extends { [K in keyof TControls]: Abstr
     return this.submitAttempt && (this.formGroup.controls as TControls)[control].invalid;
   }
 
+  /** The id of a field's error line, unique in the document even with the page open twice. */
+  protected errorId(control: keyof TControls): string {
+    return `${this.formId}-${String(control)}-error`;
+  }
+
+  /** What a field's `appFieldError` takes: its error line's id while the line shows. */
+  protected errorFor(control: keyof TControls): string | null {
+    return this.showsError(control) ? this.errorId(control) : null;
+  }
+
   protected closeKeyboard(): void {
     if (this.keyboard.isOpen()) this.keyboard.close();
   }
 
   /**
    * The first step of every press: the keyboard closes and the error lines show from now on.
-   * A form still wrong gets the `invalidForm` alert and the press goes no further.
+   * A form still wrong gets the `invalidForm` alert and the press goes no further; the promise
+   * waits for the alert to show, so that the press holds its lock until the alert covers the page.
    */
-  protected startSubmit(invalidForm: ErrorRecord = INVALID_FORM): boolean {
-    this.closeKeyboard();
+  protected async startSubmit(invalidForm: ErrorRecord = INVALID_FORM): Promise<boolean> {
+    if (this.closesKeyboardOnSubmit) this.closeKeyboard();
     this.submitAttempt = true;
     if (this.formGroup.invalid) {
-      void this.alert.showError(invalidForm, 'OK');
+      await this.alert.showError(invalidForm, 'OK');
       return false;
     }
     return true;
@@ -96,7 +125,7 @@ export abstract class FormPage<TControls extends { [K in keyof TControls]: Abstr
       value = await call();
     } catch (error) {
       await loading.dismiss();
-      void this.alert.showError(toErrorRecord(error), 'OK');
+      await this.alert.showError(toErrorRecord(error), 'OK');
       return { ok: false };
     }
     await loading.dismiss();

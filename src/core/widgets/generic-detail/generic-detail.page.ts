@@ -5,14 +5,16 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ServerHtmlDirective } from '../server-html/server-html.directive';
 
 /**
  * A title, an optional second title and a description, pushed with navigation data.
- * Both HTML fields come from the server, so they go through Angular's sanitiser (`[innerHTML]`).
+ * Both HTML fields come from the server: they go through Angular's sanitiser, and their links
+ * open outside the app.
  */
 @Component({
   selector: 'app-generic-detail',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ServerHtmlDirective],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -24,9 +26,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     </ion-header>
     <ion-content class="ion-padding">
       @if (secondTitle) {
-        <h2 class="second-title" [innerHTML]="secondTitle"></h2>
+        <h2 class="second-title" [appServerHtml]="secondTitle"></h2>
       }
-      <div class="description" [innerHTML]="description"></div>
+      <div class="description" [appServerHtml]="description"></div>
     </ion-content>
   `,
   styles: `

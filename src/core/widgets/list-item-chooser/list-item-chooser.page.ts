@@ -14,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ListItem } from '../../models/list-item';
 import { KEYBOARD } from '../../platform/keyboard.port';
 import { EventBus } from '../../services/event-bus.service';
+import { PressLock } from '../press-lock/press-lock';
 
 /** Height of one row in pixels: the virtual scroll needs it fixed, and the stylesheet holds rows to it. */
 export const CHOOSER_ROW_HEIGHT = 48;
@@ -60,6 +61,9 @@ export class ListItemChooserPage implements OnInit {
 
   protected readonly rowHeight = CHOOSER_ROW_HEIGHT;
 
+  // The choice is taken once: a second tap while the page leaves would publish again and pop the opener.
+  private readonly choosing = new PressLock();
+
   ngOnInit(): void {
     this.items = this.itemList;
     // At first the opener's list itself, not a copy.
@@ -79,9 +83,11 @@ export class ListItemChooserPage implements OnInit {
     this.filteredItems = this.items.filter((item) => !!item.Label && item.Label.toLowerCase().includes(needle));
   }
 
-  async selectItem(item: ListItem): Promise<void> {
-    this.events.publish(this.selectEventName, item);
-    await this.nav.pop();
+  selectItem(item: ListItem): Promise<void> {
+    return this.choosing.run(async () => {
+      this.events.publish(this.selectEventName, item);
+      await this.nav.pop();
+    });
   }
 
   closeKeyboard(): void {

@@ -33,7 +33,6 @@ export class SuccessDialog {
   /** "kit": the dialog's own button; "app": the app's red button. */
   @Input() buttonStyle: 'kit' | 'app' = 'kit';
   @Input() linkTap?: (href: string) => void;
-  @Input() titleId = '';
 
   protected close(): void {
     void this.dialogElement.dismiss(undefined, DIALOG_BUTTON_ROLE);

@@ -51,27 +51,29 @@ export class PasswordUpdatePage extends FormPage<PasswordFields> {
     { validators: this.checkIfMatchingPasswords('newPassword', 'confirmNewPassword') },
   );
 
-  async updatePassword(): Promise<void> {
-    if (!this.startSubmit()) return;
+  updatePassword(): Promise<void> {
+    return this.press.run(async () => {
+      if (!(await this.startSubmit())) return;
 
-    const typed = this.formGroup.getRawValue();
-    this.signUpRequest.oldPassword = typed.oldPassword;
-    this.signUpRequest.newPassword = typed.newPassword;
-    this.signUpRequest.confirmNewPassword = typed.confirmNewPassword;
+      const typed = this.formGroup.getRawValue();
+      this.signUpRequest.oldPassword = typed.oldPassword;
+      this.signUpRequest.newPassword = typed.newPassword;
+      this.signUpRequest.confirmNewPassword = typed.confirmNewPassword;
 
-    const reply = await this.callUnderLoading('Vérification en cours ...', () =>
-      this.beneficiaire.PasswordUpdate(this.signUpRequest, this.beneficiaryFolder),
-    );
-    if (!reply.ok) return;
+      const reply = await this.callUnderLoading('Vérification en cours ...', () =>
+        this.beneficiaire.PasswordUpdate(this.signUpRequest, this.beneficiaryFolder),
+      );
+      if (!reply.ok) return;
 
-    const closedBy = await this.dialogs.show({
-      title: markup`Merci`,
-      message: markup`Votre mot de passe a bien été modifié`,
-      buttonText: 'Retour',
-      closeOnOutsideTap: true,
+      const closedBy = await this.dialogs.show({
+        title: markup`Merci`,
+        message: markup`Votre mot de passe a bien été modifié`,
+        buttonText: 'Retour',
+        closeOnOutsideTap: true,
+      });
+      // A tap outside only closes the dialog; the page stays open.
+      if (closedBy === 'button') await this.nav.popToRoot();
     });
-    // A tap outside only closes the dialog; the page stays open.
-    if (closedBy === 'button') await this.nav.popToRoot();
   }
 
   /**

@@ -41,17 +41,19 @@ export class SignInPage extends FormPage<SignInFields> {
     password: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
 
-  async signIn(): Promise<void> {
-    if (!this.startSubmit(INVALID_SIGN_IN)) return;
+  signIn(): Promise<void> {
+    return this.press.run(async () => {
+      if (!(await this.startSubmit(INVALID_SIGN_IN))) return;
 
-    const { login, password } = this.formGroup.getRawValue();
-    const reply = await this.callUnderLoading('Identification en cours ...', () => this.beneficiaire.signIn(login, password));
-    if (!reply.ok) return;
+      const { login, password } = this.formGroup.getRawValue();
+      const reply = await this.callUnderLoading('Identification en cours ...', () => this.beneficiaire.signIn(login, password));
+      if (!reply.ok) return;
 
-    // The password change takes the sign-in's place, so its back button leads home.
-    const passwordUpdatePage = reply.value.IsTemporary === true ? loadPasswordUpdatePage() : null;
-    await this.nav.pop();
-    if (passwordUpdatePage) await this.nav.push(await passwordUpdatePage);
+      // The password change takes the sign-in's place, so its back button leads home.
+      const passwordUpdatePage = reply.value.IsTemporary === true ? loadPasswordUpdatePage() : null;
+      await this.nav.pop();
+      if (passwordUpdatePage) await this.nav.push(await passwordUpdatePage);
+    });
   }
 
   goToIdentifiantOublie(): Promise<void> {
