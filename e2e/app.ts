@@ -131,3 +131,13 @@ export async function signInAs(page: Page, login: string, password: string, firs
   await expect(page.locator('app-sign-in')).toHaveCount(0);
   if (firstName !== undefined) await signedInHome(page, firstName);
 }
+
+/**
+ * Pushes a screen that no other screen opens on the home tab's stack, through the opener that the
+ * development settings put in the app, once the home screen stands.
+ */
+export async function openPage(page: Page, name: string, props?: Record<string, unknown>): Promise<void> {
+  type Opener = { openTestPage?: (name: string, props?: Record<string, unknown>) => Promise<void> };
+  await page.waitForFunction(() => typeof (window as Opener).openTestPage === 'function');
+  await page.evaluate(([screen, values]) => (window as Opener).openTestPage!(screen, values), [name, props] as const);
+}

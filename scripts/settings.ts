@@ -20,6 +20,7 @@ interface AppSettings {
   googleProjectNumber: string;
   facebookPageUrl: string;
   mapTileUrl: string;
+  testPageOpener: boolean;
 }
 
 function fail(message: string): never {
@@ -50,6 +51,8 @@ function dev(): void {
     googleProjectNumber: '100000000001',
     facebookPageUrl: '/demo/facebook-page.html',
     mapTileUrl: '',
+    // The journeys open the screens that no other screen opens through it.
+    testPageOpener: true,
   };
   writeJson(appSettingsPath, settings);
   writeJson(backendSettingsPath, { serverPrivateRsaKey: keyToXml(server.privateKey) });
@@ -70,6 +73,12 @@ function check(settings: Partial<AppSettings>): AppSettings {
   if (origin && !/^https?:\/\/[^/\s]+$/.test(origin)) {
     fail('"backendOrigin" must be a scheme and a host, such as https://example.org (no path), or empty for the serving origin.');
   }
+  // Passwords and the beneficiary's file travel to it: plain http only to this machine itself.
+  if (origin.startsWith('http:') && !isLoopback(new URL(origin).hostname)) {
+    fail('"backendOrigin" must be an https address; plain http is accepted only for a loopback host (127.0.0.1, localhost, [::1]).');
+  }
+  const testPageOpener = settings.testPageOpener ?? false;
+  if (typeof testPageOpener !== 'boolean') fail('"testPageOpener" must be true or false.');
   const publicRsaKey = text('publicRsaKey', true);
   const privateRsaKey = text('privateRsaKey', true);
   if (publicRsaKey.length !== 159) fail(`"publicRsaKey" must be a 512-bit public key in the XML key-value form (159 characters; it has ${publicRsaKey.length}).`);
@@ -92,7 +101,12 @@ function check(settings: Partial<AppSettings>): AppSettings {
     googleProjectNumber,
     facebookPageUrl: text('facebookPageUrl', true),
     mapTileUrl: text('mapTileUrl', false),
+    testPageOpener,
   };
+}
+
+function isLoopback(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 
 function apply(): void {

@@ -32,6 +32,7 @@ import { IsLast } from '../../core/widgets/is-last/is-last.component';
 import { PressLock } from '../../core/widgets/press-lock/press-lock';
 import { PAGES, type PageLoader } from '../page-loaders';
 import { QrCodeGate } from '../qr-code-gate.service';
+import { installTestPageOpener } from '../test-page-opener';
 import { registerSwiperElements } from './swiper-element';
 
 /** The sentence of a status table for a code, or nothing when the table has no row for it. */
@@ -115,6 +116,7 @@ export class HomePage {
     on(BeneficiaireService.EVENT_SIGNIN_COMPLETED, () => this.onSignInCompleted());
     on(SyncService.EVENT_LOADED_BONPLAN, () => this.loadSlider());
     on(BeneficiaireService.EVENT_SIGNOUT_COMPLETED, () => (this.beneficiaryfolder = this.currentFolder()));
+    installTestPageOpener((page, props) => this.nav.push(page, props));
   }
 
   protected get state(): BeneficiaryState | undefined {

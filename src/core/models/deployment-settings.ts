@@ -11,4 +11,10 @@ export interface DeploymentSettings {
   facebookPageUrl: string;
   /** Tile address template for the map; empty draws no tiles. */
   mapTileUrl: string;
+  /**
+   * Installs the opener that the journeys use to push a named screen on the home tab's stack
+   * (the screens that no other screen opens). The development set turns it on; leave it out of
+   * a production set.
+   */
+  testPageOpener: boolean;
 }
