@@ -35,4 +35,16 @@ export class DateValidator {
     if (month === 2 && day === 29 && !isLeapYear(year)) return invalid;
     return null;
   }
+
+  /**
+   * A birth date written with its whole year. `dateAndRangeFormat` takes a two-digit year, which
+   * the wire then reads as 19xx: a young person born in 2009 who types 09 would be sent as born
+   * in 1909. Other shapes are left to `dateAndRangeFormat`.
+   */
+  static fullYear(control: AbstractControl): ValidationErrors | null {
+    const value: unknown = control.value;
+    if (value === null || value === undefined || value === '') return null;
+    const parts = DATE_SHAPE.exec(String(value));
+    return parts && parts[4].length < 4 ? { shortYear: true } : null;
+  }
 }
