@@ -1,6 +1,9 @@
 import { Component, DestroyRef, ElementRef, ViewEncapsulation, effect, inject, input, output, untracked } from '@angular/core';
 import { openPdf } from './pdfjs-loader';
 
+type PdfDocument = Awaited<ReturnType<typeof openPdf>>;
+type PdfPage = Awaited<ReturnType<PdfDocument['getPage']>>;
+
 /**
  * Shows a PDF whole, its pages one below the other at the width of the viewer, each drawn on a
  * canvas by pdf.js. It reports the page in view as the user scrolls (`pageChange`) and a document
@@ -33,6 +36,8 @@ export class PdfViewer {
   readonly error = output<unknown>();
 
   private shown = 0;
+  private drawing: PdfDocument | null = null;
+  private rendering: ReturnType<PdfPage['render']> | null = null;
   private canvases: HTMLCanvasElement[] = [];
   private observer?: IntersectionObserver;
   private inView = 1;
@@ -49,34 +54,45 @@ export class PdfViewer {
     });
     inject(DestroyRef).onDestroy(() => {
       this.shown++;
+      this.stopDrawing();
       this.observer?.disconnect();
     });
   }
 
   private async show(bytes: Uint8Array | null | undefined): Promise<void> {
     const run = ++this.shown;
+    this.stopDrawing();
     this.clear();
     if (!bytes) return;
+    let pdf: PdfDocument | null = null;
     try {
-      const pdf = await openPdf(bytes);
-      try {
-        for (let number = 1; number <= pdf.numPages; number++) {
-          if (run !== this.shown) return;
-          await this.drawPage(await pdf.getPage(number), number, pdf.numPages);
-        }
-      } finally {
-        if (run !== this.shown) void pdf.destroy();
+      pdf = await openPdf(bytes);
+      if (run !== this.shown) return;
+      this.drawing = pdf;
+      for (let number = 1; number <= pdf.numPages; number++) {
+        const page = await pdf.getPage(number);
+        if (run !== this.shown) return;
+        await this.drawPage(page, number, pdf.numPages);
       }
     } catch (error) {
+      // A drawing stopped for a newer document, or by leaving the screen, is no error.
       if (run === this.shown) this.error.emit(error);
+    } finally {
+      // The pages are on their canvases: the document has nothing more to give.
+      if (pdf) void pdf.destroy();
+      if (this.drawing === pdf) this.drawing = null;
     }
   }
 
-  private async drawPage(
-    page: Awaited<ReturnType<Awaited<ReturnType<typeof openPdf>>['getPage']>>,
-    number: number,
-    count: number,
-  ): Promise<void> {
+  /** Stops a drawing under way: its page render and its document, which hold the worker. */
+  private stopDrawing(): void {
+    this.rendering?.cancel();
+    this.rendering = null;
+    void this.drawing?.destroy();
+    this.drawing = null;
+  }
+
+  private async drawPage(page: PdfPage, number: number, count: number): Promise<void> {
     const canvas = document.createElement('canvas');
     canvas.setAttribute('role', 'img');
     canvas.setAttribute('aria-label', `Page ${number} sur ${count}`);
@@ -90,7 +106,13 @@ export class PdfViewer {
     const viewport = page.getViewport({ scale: (width / natural.width) * (window.devicePixelRatio || 1) });
     canvas.width = Math.floor(viewport.width);
     canvas.height = Math.floor(viewport.height);
-    await page.render({ canvas, viewport }).promise;
+    const rendering = page.render({ canvas, viewport });
+    this.rendering = rendering;
+    try {
+      await rendering.promise;
+    } finally {
+      if (this.rendering === rendering) this.rendering = null;
+    }
     canvas.dataset['drawn'] = '';
   }
 

@@ -22,11 +22,15 @@ export function loadPdfJs(): Promise<PdfJs> {
   return loading;
 }
 
+let worker: InstanceType<PdfJs['PDFWorker']> | null = null;
+
 /**
  * Opens a PDF from its bytes. The bytes are copied, since pdf.js hands its buffer to the worker,
- * and the document may not run code of its own: a certificate is a file from anywhere.
+ * and the document may not run code of its own: a certificate is a file from anywhere. One
+ * worker serves every document: starting one costs more than drawing a page.
  */
 export async function openPdf(bytes: Uint8Array) {
   const pdfjs = await loadPdfJs();
-  return pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false }).promise;
+  worker ??= new pdfjs.PDFWorker();
+  return pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false, worker }).promise;
 }
