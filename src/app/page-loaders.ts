@@ -21,4 +21,10 @@ export const PAGES = {
   BonPlanDetailPage: upcoming,
   PartnerMapPage: upcoming,
   FaqListPage: upcoming,
+  // The card request's steps and the account creation: no screen opens them (the journeys do).
+  IdentityDemandeCartePage: () =>
+    import('../pages/card-application/identity-demande-carte/identity-demande-carte.page').then((m) => m.IdentityDemandeCartePage),
+  ResponsablePage: () => import('../pages/card-application/responsable/responsable.page').then((m) => m.ResponsablePage),
+  PreferencesPage: () => import('../pages/card-application/preferences/preferences.page').then((m) => m.PreferencesPage),
+  SignUpIdentityPage: () => import('../pages/card-application/sign-up-identity/sign-up-identity.page').then((m) => m.SignUpIdentityPage),
 } satisfies Record<string, PageLoader>;

@@ -1,0 +1,57 @@
+import type { Page } from '@playwright/test';
+import { openPage, signInAs } from './app';
+import { expect, type Backend } from './fixtures';
+
+// What the journeys of the card request and of the account creation share.
+
+export const PREREGISTERED = { login: '100007', password: 'Pinede2024', firstName: 'Chloé', lastName: 'Sauvestre', id: 31007 };
+
+export const INVALID_FORM = {
+  title: 'Informations incorrectes',
+  message: 'Certaines des informations demandées sont incorrectes. Merci de vérifier votre saisie pour continuer.',
+};
+
+/** What the stand-in back-end kept of the app's sends, by kind. */
+export interface Received {
+  signUps: Record<string, unknown>[];
+  cardRequests: Record<string, unknown>[];
+}
+
+export async function received(backend: Backend): Promise<Received> {
+  const response = await fetch(`${backend.url}/__demo/received`);
+  return (await response.json()) as Received;
+}
+
+/** The "/Date(ms)/" of the phone's local midnight of that day, as the phone sends a birth date. */
+export function wireDate(page: Page, text: string): Promise<string> {
+  return page.evaluate((date) => {
+    const [day, month, year] = date.split('/').map(Number);
+    return `/Date(${new Date(year, month - 1, day).getTime()})/`;
+  }, text);
+}
+
+/** Signs in as the beneficiary in preregistration and opens the card request's first step. */
+export async function startCardRequest(page: Page): Promise<void> {
+  await signInAs(page, PREREGISTERED.login, PREREGISTERED.password, PREREGISTERED.firstName);
+  await openPage(page, 'IdentityDemandeCartePage');
+  await expect(page.locator('app-identity-demande-carte .step-title')).toHaveText('Informations de connexion');
+}
+
+/** The alert showing now: its exact title and message, then closed with its one button. */
+export async function expectAlert(page: Page, title: string, message: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText(title);
+  await expect(alert.locator('.alert-message')).toHaveText(message);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+export async function closeAlert(page: Page): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** The error lines that a screen shows now, in screen order. */
+export function errorLines(page: Page, screen: string) {
+  return page.locator(`${screen} .field-error`);
+}
