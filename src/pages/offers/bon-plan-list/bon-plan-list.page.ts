@@ -1,0 +1,100 @@
+import { Component, Input, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { BonPlan } from '../../../core/models/bon-plan';
+import { cssUrl } from '../../../core/models/css-url';
+import { dealDateLine } from '../../../core/models/deal-date-line';
+import type { FilterBonPlan } from '../../../core/models/filter-bon-plan';
+import type { EmptyReply } from '../../../core/models/reply';
+import { BonPlanService } from '../../../core/services/bon-plan.service';
+import { PressLock } from '../../../core/widgets/press-lock/press-lock';
+import { ServerHtmlDirective } from '../../../core/widgets/server-html/server-html.directive';
+import { PAGES } from '../../../app/page-loaders';
+import { PagedListPage } from '../paged-list/paged-list-page';
+
+/** A deal picture's entry: its address, then its style once the picture has loaded. */
+export type PictureEntry = [address: string, style?: Record<string, string>];
+
+/** The deals that match a search, five per page, each leading to its detail. */
+@Component({
+  selector: 'app-bon-plan-list',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardContent,
+    IonButton,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    ServerHtmlDirective,
+  ],
+  templateUrl: './bon-plan-list.page.html',
+  styleUrl: './bon-plan-list.page.scss',
+})
+export class BonPlanListPage extends PagedListPage<BonPlan> {
+  private readonly bonPlanService = inject(BonPlanService);
+
+  /** The search as filled in; empty when the list is opened without one (it then goes on with the last search sent). */
+  @Input() FilterBonPlan: Partial<FilterBonPlan> | null = {};
+
+  /** The pictures' styles by the deal's position, so that each picture is fetched once. */
+  readonly arrayImage: PictureEntry[] = [];
+
+  protected readonly pager = this.bonPlanService;
+
+  private readonly detailPress = new PressLock();
+
+  constructor() {
+    super();
+    this.bonPlanService.resetOffset();
+    this.loadingMessage = 'Chargement des derniers bons plans...';
+  }
+
+  override callService(): Promise<BonPlan[] | EmptyReply> {
+    return this.bonPlanService.getNextItem(5, this.FilterBonPlan);
+  }
+
+  goToDetail(index: number): Promise<void> {
+    return this.detailPress.run(async () => {
+      await this.nav.push(await PAGES.BonPlanDetailPage(), { bonPlan: this.itemList[index] });
+    });
+  }
+
+  formatDate(deal: BonPlan): string {
+    return dealDateLine(deal);
+  }
+
+  /**
+   * The background style of a deal's picture: none until the picture has loaded, then sized so
+   * that a landscape picture fills the width and any other fills the height.
+   */
+  styleByResolution(image: string, index: number): Record<string, string> | null {
+    const entry = this.arrayImage[index];
+    if (entry) return entry[1] ?? null;
+    const created: PictureEntry = [image];
+    this.arrayImage[index] = created;
+    const style: Record<string, string> = { 'background-image': cssUrl(image) };
+    const picture = new Image();
+    picture.onload = () => {
+      style['background-size'] = picture.naturalWidth > picture.naturalHeight ? '100% auto' : 'auto 100%';
+      created[1] = style;
+    };
+    picture.src = image;
+    return null;
+  }
+}

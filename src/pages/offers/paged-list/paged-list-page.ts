@@ -1,0 +1,84 @@
+import { Directive, inject } from '@angular/core';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { toErrorRecord } from '../../../core/models/error-record';
+import { AlertService } from '../../../core/services/alert.service';
+
+/** The end-of-list scroll control that asked for a page (an `ion-infinite-scroll`). */
+export interface ScrollControl {
+  complete(): Promise<void> | void;
+  disabled: boolean;
+}
+
+/** The position that a list's client asks its next page from. */
+export interface PagingPosition {
+  offset: number;
+}
+
+/**
+ * A screen that shows a server list page by page: the first page under the loading indicator
+ * when the screen is about to show with nothing in it, each further page when the user scrolls
+ * to the end, until a page comes back empty.
+ *
+ * A derived screen sets `loadingMessage`, names its client as `pager` and asks that client for
+ * the next page in `callService`. The client moves the position on as its service wants; the
+ * list keeps its own copy and puts it back before each page, so that a list opened from it (a
+ * deal detail leads to a new deal list) does not move this one's place.
+ */
+@Directive()
+export abstract class PagedListPage<T> {
+  protected readonly nav = inject(IonNav);
+  protected readonly alert = inject(AlertService);
+  private readonly loadings = inject(LoadingController);
+
+  /** The items of every page so far, in the order received; never cleared or reordered. */
+  readonly itemList: T[] = [];
+
+  loadingMessage = '';
+
+  protected abstract readonly pager: PagingPosition;
+
+  /** Each list starts from the first page, whatever another list of the run reached. */
+  private position = 0;
+
+  /** A page is on its way: a scroll to the end asks for nothing more until it is in. */
+  private loading = false;
+
+  callService(): Promise<unknown> {
+    return Promise.reject(new Error('Not Implemented'));
+  }
+
+  ionViewWillEnter(): void {
+    if (this.itemList.length === 0) void this.loadNextItems();
+  }
+
+  /** The next page, appended. Without a control it is the first page, under the indicator. */
+  async loadNextItems(control?: ScrollControl): Promise<void> {
+    if (this.loading) {
+      await control?.complete();
+      return;
+    }
+    this.loading = true;
+    // Created only when shown: an indicator that is never presented would stay in the page.
+    const indicator = control ? null : await this.loadings.create({ message: this.loadingMessage });
+    await indicator?.present();
+    try {
+      this.pager.offset = this.position;
+      const reply = await this.callService();
+      this.position = this.pager.offset;
+      if (Array.isArray(reply)) this.itemList.push(...(reply as T[]));
+      await indicator?.dismiss();
+      if (control) {
+        await control.complete();
+        // Only a true empty page ends the list; a reply that is no list may be a passing fault.
+        if (Array.isArray(reply) && reply.length === 0) control.disabled = true;
+      }
+    } catch (error) {
+      await indicator?.dismiss();
+      await control?.complete();
+      await this.alert.showError(toErrorRecord(error));
+    } finally {
+      this.loading = false;
+    }
+  }
+}
