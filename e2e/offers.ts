@@ -66,17 +66,22 @@ export function offsets(requests: { body: unknown }[]): unknown[] {
 }
 
 /**
- * Lets nothing leave 127.0.0.1, and answers Facebook's web sharer with a stand-in page, for the
- * page and every window it opens.
+ * Lets nothing leave 127.0.0.1, for the page and every window it opens, and answers Facebook's
+ * web sharer with a stand-in page. Gives the outside addresses asked for, in order.
  */
-export async function stubOutside(page: Page): Promise<void> {
+export async function stubOutside(page: Page): Promise<string[]> {
+  const asked: string[] = [];
   await page.context().route(
     (url) => url.hostname !== '127.0.0.1',
-    (route) =>
-      new URL(route.request().url()).pathname === '/sharer/sharer.php'
+    (route) => {
+      const url = route.request().url();
+      asked.push(url);
+      return new URL(url).pathname === '/sharer/sharer.php'
         ? route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>Partager</title><p>Partager</p>' })
-        : route.abort(),
+        : route.abort();
+    },
   );
+  return asked;
 }
 
 /**

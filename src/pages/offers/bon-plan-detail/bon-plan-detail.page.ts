@@ -205,9 +205,18 @@ export class BonPlanDetailPage implements OnInit {
 
   /** The deal list in this detail's place, above the screen that opened the detail. */
   async GoToBonsPlansList(): Promise<void> {
-    const position = (await this.nav.getLength()) - 1;
+    const position = await this.activePosition();
     await this.nav.push(await this.bonPlanListPage());
-    await this.nav.removeIndex(position);
+    if (position >= 0) await this.nav.removeIndex(position);
+  }
+
+  /** Where the active screen stands in the stack (Angular's stack offers no length of its own). */
+  private async activePosition(): Promise<number> {
+    const active = await this.nav.getActive();
+    for (let index = 0, view = await this.nav.getByIndex(0); view; view = await this.nav.getByIndex(++index)) {
+      if (view === active) return index;
+    }
+    return -1;
   }
 
   private async load(id: BonPlan['Id']): Promise<void> {
