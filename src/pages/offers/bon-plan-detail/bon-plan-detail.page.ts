@@ -160,7 +160,7 @@ export class BonPlanDetailPage implements OnInit {
       const confirmation = await this.alerts.create({
         header: 'CONFIRMATION',
         message: 'Votre commentaire a été enregistré, est en attente de modération.',
-        buttons: ['OUI'],
+        buttons: [{ text: 'OUI' }],
       });
       await confirmation.present();
     });

@@ -62,23 +62,24 @@ export abstract class PagedListPage<T> {
     // Created only when shown: an indicator that is never presented would stay in the page.
     const indicator = control ? null : await this.loadings.create({ message: this.loadingMessage });
     await indicator?.present();
+    let reply: unknown;
     try {
       this.pager.offset = this.position;
-      const reply = await this.callService();
+      reply = await this.callService();
       this.position = this.pager.offset;
-      if (Array.isArray(reply)) this.itemList.push(...(reply as T[]));
-      await indicator?.dismiss();
-      if (control) {
-        await control.complete();
-        // Only a true empty page ends the list; a reply that is no list may be a passing fault.
-        if (Array.isArray(reply) && reply.length === 0) control.disabled = true;
-      }
     } catch (error) {
       await indicator?.dismiss();
       await control?.complete();
-      await this.alert.showError(toErrorRecord(error));
-    } finally {
+      // The list may ask again as soon as the page has failed, whatever the alert is doing.
       this.loading = false;
+      await this.alert.showError(toErrorRecord(error));
+      return;
     }
+    if (Array.isArray(reply)) this.itemList.push(...(reply as T[]));
+    await indicator?.dismiss();
+    await control?.complete();
+    // Only a true empty page ends the list; a reply that is no list may be a passing fault.
+    if (control && Array.isArray(reply) && reply.length === 0) control.disabled = true;
+    this.loading = false;
   }
 }
