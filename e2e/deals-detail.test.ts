@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { signInAs, started } from './app';
 import { expect, test } from './fixtures';
-import { DEALS, clearOfMenuButton, dealDetail, dealList, offsets, openDealSearch, search, stubOutside } from './offers';
+import { DEALS, alertShown, clearOfMenuButton, dealDetail, dealList, offsets, openDealSearch, search, stubOutside } from './offers';
 
 const SEND_FAILED = "Une erreur est survenu au moment de l'envoi de votre demande.";
 
@@ -52,9 +52,7 @@ test.describe('deal detail', () => {
     const box = detail.getByRole('textbox', { name: 'Mon commentaire' });
     await box.fill('Très bon accueil, merci !');
     await detail.getByRole('button', { name: 'Poster' }).dblclick();
-    const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-title')).toHaveText('CONFIRMATION');
-    await expect(alert.locator('.alert-message')).toHaveText('Votre commentaire a été enregistré, est en attente de modération.');
+    const alert = await alertShown(page, 'CONFIRMATION', 'Votre commentaire a été enregistré, est en attente de modération.');
     await saveScreenshot('comment confirmed');
     await alert.getByRole('button', { name: 'OUI' }).click();
     await expect(alert).toHaveCount(0);
@@ -99,10 +97,7 @@ test.describe('deal detail', () => {
     page.on('popup', () => opened++);
     await backend.fault({ service: 'SyncService.svc', method: 'GetParam', status: 500, body: { error: 'Paramètre indisponible.' } });
     await detail.getByRole('button', { name: 'Partager sur Facebook' }).click();
-    const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-title')).toHaveText('Erreur');
-    await expect(alert.locator('.alert-message')).toHaveText('Paramètre indisponible.');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const alert = await alertShown(page, 'Erreur', 'Paramètre indisponible.');
     await saveScreenshot('no deals address');
     await alert.getByRole('button', { name: 'OK' }).click();
     expect(await backend.requests('GetParam')).toHaveLength(2);
@@ -126,10 +121,7 @@ test.describe('deal detail', () => {
     await expect(interest(page)).toHaveText("ça m'intéresse plus");
     await backend.fault({ service: DEALS, method: 'UpdateEvent', status: 500, body: { error: 'Base indisponible' } });
     await interest(page).click();
-    const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-title')).toHaveText('Erreur');
-    await expect(alert.locator('.alert-message')).toHaveText(SEND_FAILED);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const alert = await alertShown(page, 'Erreur', SEND_FAILED);
     await expect(interest(page)).toHaveText("ça m'intéresse plus");
     await saveScreenshot('failed mark');
     await alert.getByRole('button', { name: 'Ok' }).click();
@@ -155,10 +147,7 @@ test.describe('deal detail', () => {
     await box.fill('Super !');
     await backend.fault({ service: DEALS, method: 'PostComment', status: 500, body: 'Internal Server Error' });
     await detail.getByRole('button', { name: 'Poster' }).click();
-    const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-title')).toHaveText('Erreur');
-    await expect(alert.locator('.alert-message')).toHaveText(SEND_FAILED);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const alert = await alertShown(page, 'Erreur', SEND_FAILED);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(box).toHaveValue('Super !');
     // An empty comment, which the server does not take: nothing more than the indicator.

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { signInAs, started } from './app';
 import { expect, test } from './fixtures';
-import { DEALS, clearOfMenuButton, dealList, dealSearch, menuButton, offsets, openDealSearch, scrollToEnd, search } from './offers';
+import { DEALS, alertShown, clearOfMenuButton, dealList, dealSearch, menuButton, offsets, openDealSearch, scrollToEnd, search } from './offers';
 
 /** The filters that the deal list sent, in order. */
 async function filtersSent(backend: { requests(method: string): Promise<{ body: unknown }[]> }): Promise<unknown[]> {
@@ -115,10 +115,7 @@ test.describe('deal search and list', () => {
     await openDealSearch(page);
     await backend.fault({ service: DEALS, method: 'GetBonPlanList', status: 500, body: { error: 'Les bons plans sont indisponibles.' } });
     await dealSearch(page).getByRole('button', { name: 'Je lance la recherche' }).click();
-    const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-title')).toHaveText('Erreur');
-    await expect(alert.locator('.alert-message')).toHaveText('Les bons plans sont indisponibles.');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const alert = await alertShown(page, 'Erreur', 'Les bons plans sont indisponibles.');
     await saveScreenshot('failed first page');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
@@ -142,9 +139,7 @@ test.describe('deal search and list', () => {
     await expect(list.locator('.deal-card')).toHaveCount(5);
     await backend.fault({ service: DEALS, method: 'GetBonPlanList', mode: 'drop' });
     await list.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
-    const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-title')).toHaveText('Serveur indisponible');
-    await expect(alert.locator('.alert-message')).toHaveText('Impossible de joindre le serveur. Si le problème persiste, merci de contacter le support.');
+    const alert = await alertShown(page, 'Serveur indisponible', 'Impossible de joindre le serveur. Si le problème persiste, merci de contacter le support.');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(list.locator('.deal-card')).toHaveCount(5);
     await expect(list.locator('ion-infinite-scroll')).toHaveClass(/infinite-scroll-enabled/);

@@ -1,6 +1,6 @@
 import { openPage, started } from './app';
 import { expect, test } from './fixtures';
-import { NEWS, clearOfMenuButton, newsDetail, newsList, offsets, recordShares, scrollToEnd, sharedItems } from './offers';
+import { NEWS, alertShown, clearOfMenuButton, newsDetail, newsList, offsets, recordShares, scrollToEnd, sharedItems } from './offers';
 
 /** The news list pushed on the home tab, as no screen of the app opens it, with its first page in. */
 async function openNewsList(page: import('@playwright/test').Page) {
@@ -82,10 +82,7 @@ test.describe('news', () => {
     await started(page);
     await backend.fault({ service: NEWS, method: 'GetNewsList', status: 500, body: { error: 'Le flux est indisponible.' } });
     await openPage(page, 'NewsListPage');
-    const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-title')).toHaveText('Erreur');
-    await expect(alert.locator('.alert-message')).toHaveText('Le flux est indisponible.');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const alert = await alertShown(page, 'Erreur', 'Le flux est indisponible.');
     await saveScreenshot('failed first page');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(newsList(page).locator('.news-line')).toHaveCount(0);

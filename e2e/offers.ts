@@ -17,6 +17,15 @@ export const newsDetail = (page: Page) => page.locator('app-news-detail');
 
 export const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu', exact: true });
 
+/** The alert that shows, with its exact title and message, once no loading indicator is left. */
+export async function alertShown(page: Page, title: string, message: string): Promise<Locator> {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText(title);
+  await expect(alert.locator('.alert-message')).toHaveText(message);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return alert;
+}
+
 /** The deal search opened from the home screen, its lists loaded. */
 export async function openDealSearch(page: Page): Promise<Locator> {
   await homeButton(page, 'JE CHERCHE UN BON PLAN').click();

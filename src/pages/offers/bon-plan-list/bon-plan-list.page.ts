@@ -1,26 +1,15 @@
 import { Component, Input, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { BonPlan } from '../../../core/models/bon-plan';
 import { cssUrl } from '../../../core/models/css-url';
 import { dealDateLine } from '../../../core/models/deal-date-line';
 import type { FilterBonPlan } from '../../../core/models/filter-bon-plan';
 import type { EmptyReply } from '../../../core/models/reply';
 import { BonPlanService } from '../../../core/services/bon-plan.service';
-import { PressLock } from '../../../core/widgets/press-lock/press-lock';
-import { ServerHtmlDirective } from '../../../core/widgets/server-html/server-html.directive';
 import { PAGES } from '../../../app/page-loaders';
-import { PagedListPage } from '../paged-list/paged-list-page';
+import { PAGED_LIST_IMPORTS, PagedListPage } from '../paged-list/paged-list-page';
 
 /** A deal picture's entry: its address, then its style once the picture has loaded. */
 export type PictureEntry = [address: string, style?: Record<string, string>];
@@ -28,21 +17,7 @@ export type PictureEntry = [address: string, style?: Record<string, string>];
 /** The deals that match a search, five per page, each leading to its detail. */
 @Component({
   selector: 'app-bon-plan-list',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardContent,
-    IonButton,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    ServerHtmlDirective,
-  ],
+  imports: [PAGED_LIST_IMPORTS, IonCard, IonCardHeader, IonCardContent],
   templateUrl: './bon-plan-list.page.html',
   styleUrl: './bon-plan-list.page.scss',
 })
@@ -57,8 +32,6 @@ export class BonPlanListPage extends PagedListPage<BonPlan> {
 
   protected readonly pager = this.bonPlanService;
 
-  private readonly detailPress = new PressLock();
-
   constructor() {
     super();
     this.bonPlanService.resetOffset();
@@ -70,9 +43,7 @@ export class BonPlanListPage extends PagedListPage<BonPlan> {
   }
 
   goToDetail(index: number): Promise<void> {
-    return this.detailPress.run(async () => {
-      await this.nav.push(await PAGES.BonPlanDetailPage(), { bonPlan: this.itemList[index] });
-    });
+    return this.openItem(PAGES.BonPlanDetailPage, { bonPlan: this.itemList[index] });
   }
 
   formatDate(deal: BonPlan): string {

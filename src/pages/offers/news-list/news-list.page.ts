@@ -1,14 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { shareSocialOutline } from 'ionicons/icons';
 import { AppConfig } from '../../../core/models/app-config';
 import { cssUrl } from '../../../core/models/css-url';
@@ -16,28 +7,15 @@ import type { News } from '../../../core/models/news';
 import type { EmptyReply } from '../../../core/models/reply';
 import { SYSTEM_BROWSER } from '../../../core/platform/browser.port';
 import { NewsService } from '../../../core/services/news.service';
-import { PressLock } from '../../../core/widgets/press-lock/press-lock';
-import { ServerHtmlDirective, isWebAddress } from '../../../core/widgets/server-html/server-html.directive';
+import { isWebAddress } from '../../../core/widgets/server-html/server-html.directive';
 import { PAGES } from '../../../app/page-loaders';
 import { NewsShare } from '../news-detail/news-share.service';
-import { PagedListPage } from '../paged-list/paged-list-page';
+import { PAGED_LIST_IMPORTS, PagedListPage } from '../paged-list/paged-list-page';
 
 /** The programme's news, five at a time, each leading to its detail or to the share sheet. */
 @Component({
   selector: 'app-news-list',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonButton,
-    IonIcon,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    ServerHtmlDirective,
-  ],
+  imports: [PAGED_LIST_IMPORTS, IonIcon],
   templateUrl: './news-list.page.html',
   styleUrl: './news-list.page.scss',
 })
@@ -51,8 +29,6 @@ export class NewsListPage extends PagedListPage<News> {
   protected readonly pager = this.newsService;
   protected readonly shareIcon = shareSocialOutline;
 
-  private readonly detailPress = new PressLock();
-
   constructor() {
     super();
     this.loadingMessage = "Chargement du flux d'actualité ...";
@@ -63,9 +39,7 @@ export class NewsListPage extends PagedListPage<News> {
   }
 
   goToDetail(index: number): Promise<void> {
-    return this.detailPress.run(async () => {
-      await this.nav.push(await PAGES.NewsDetailPage(), { news: this.itemList[index] });
-    });
+    return this.openItem(PAGES.NewsDetailPage, { news: this.itemList[index] });
   }
 
   share(index: number): void {

@@ -1,8 +1,34 @@
 import { Directive, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { toErrorRecord } from '../../../core/models/error-record';
 import { AlertService } from '../../../core/services/alert.service';
+import { PressLock } from '../../../core/widgets/press-lock/press-lock';
+import { ServerHtmlDirective } from '../../../core/widgets/server-html/server-html.directive';
+import type { PageLoader } from '../../../app/page-loaders';
+
+/** What a paged list's template is made of: the bar, the content with its server HTML and buttons, the end-of-list control. */
+export const PAGED_LIST_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+  IonTitle,
+  IonContent,
+  IonButton,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  ServerHtmlDirective,
+];
 
 /** The end-of-list scroll control that asked for a page (an `ion-infinite-scroll`). */
 export interface ScrollControl {
@@ -44,8 +70,18 @@ export abstract class PagedListPage<T> {
   /** A page is on its way: a scroll to the end asks for nothing more until it is in. */
   private loading = false;
 
+  /** A double tap on an item opens it once. */
+  private readonly itemPress = new PressLock();
+
   callService(): Promise<unknown> {
     return Promise.reject(new Error('Not Implemented'));
+  }
+
+  /** Pushes the screen of an item (loaded on demand) over the list. */
+  protected openItem(load: PageLoader, props: Record<string, unknown>): Promise<void> {
+    return this.itemPress.run(async () => {
+      await this.nav.push(await load(), props);
+    });
   }
 
   ionViewWillEnter(): void {
