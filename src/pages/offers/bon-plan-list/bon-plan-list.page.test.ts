@@ -135,6 +135,12 @@ describe('BonPlanListPage', () => {
       http.match(LIST).forEach((request) => request.flush('[]'));
     });
 
+    it('a page that holds more than deals shows its deals only', async () => {
+      const { first, cards, answer } = await openList();
+      await answer(first, [null, deal(1), 'une annonce', 3, deal(2, { Image: 42 as unknown as string })]);
+      expect(cards().map((card) => card.querySelector('h2')!.textContent)).toEqual(['Bon plan 1', 'Bon plan 2']);
+    });
+
     it('a failed page completes the control, which stays on, shows the error and keeps the deals', async () => {
       const { page, http, first, cards, answer } = await openList();
       await answer(first, deals(1, 5));

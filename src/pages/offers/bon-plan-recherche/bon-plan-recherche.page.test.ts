@@ -88,6 +88,15 @@ describe('BonPlanRecherchePage', () => {
     expect(element.querySelector('.form-button')!.textContent).toBe('Je lance la recherche');
   });
 
+  it('leaves out of a list what is no item', async () => {
+    getList.mockImplementation((type: string) => Promise.resolve((type === 'LST_PART_PRESTATION' ? [null, ...THEMES, 'Sport'] : ACCESS) as ListItem[]));
+    const { element } = await openSearch();
+    expect(Array.from(element.querySelectorAll('ion-select')[0].querySelectorAll('ion-select-option')).map((option) => option.textContent)).toEqual([
+      'Cinéma',
+      'Sport',
+    ]);
+  });
+
   it('a list that fails shows its error and stays without options; both failing show two alerts', async () => {
     const failure: ErrorRecord = { name: 'Connectivité Internet', message: 'Merci de vérifier votre connexion Internet' };
     getList.mockRejectedValue(failure);

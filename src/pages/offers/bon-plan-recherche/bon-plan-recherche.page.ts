@@ -13,7 +13,7 @@ import { BeneficiaryState } from '../../../core/models/beneficiary-state';
 import { toErrorRecord } from '../../../core/models/error-record';
 import { FilterBonPlan } from '../../../core/models/filter-bon-plan';
 import type { ListItem } from '../../../core/models/list-item';
-import { replyList } from '../../../core/models/reply';
+import { replyList, type EmptyReply } from '../../../core/models/reply';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
 import { SyncService } from '../../../core/services/sync.service';
 import { FORM_PAGE_IMPORTS, FormPage } from '../../../core/widgets/form-page/form-page';
@@ -31,6 +31,11 @@ type SearchFields = {
   OnlyInscripted: FormControl<boolean | null>;
   OnlyConfirmed: FormControl<boolean | null>;
 };
+
+/** The options of a list reply; anything that is no item is left out rather than failing the list. */
+function options(reply: ListItem[] | EmptyReply): ListItem[] {
+  return replyList(reply).filter((item): item is ListItem => typeof item === 'object' && item !== null);
+}
 
 /** A list's choice as the filter takes it: nothing at all while none was made. */
 function chosen(value: ListItem['Id'] | null | undefined): ListItem['Id'] | undefined {
@@ -75,11 +80,11 @@ export class BonPlanRecherchePage extends FormPage<SearchFields> {
     super();
     // Without an indicator: the form can be filled while they load, and a failed list only has no option.
     this.beneficiaire.getList(AppConstants.GENERAL_SERVICE_LIST_PRESTATION, null).then(
-      (reply) => (this.themelList = replyList(reply)),
+      (reply) => (this.themelList = options(reply)),
       (error: unknown) => void this.alert.showError(toErrorRecord(error)),
     );
     this.beneficiaire.getList(AppConstants.GENERAL_SERVICE_LST_PART_ATTRIBUT, AppConstants.GENERAL_SERVICE_PARAM_INDIV).then(
-      (reply) => (this.accecibiliteList = replyList(reply)),
+      (reply) => (this.accecibiliteList = options(reply)),
       (error: unknown) => void this.alert.showError(toErrorRecord(error)),
     );
   }

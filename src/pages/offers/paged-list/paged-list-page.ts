@@ -111,7 +111,8 @@ export abstract class PagedListPage<T> {
       await this.alert.showError(toErrorRecord(error));
       return;
     }
-    if (Array.isArray(reply)) this.itemList.push(...(reply as T[]));
+    // Only records become items: anything else in a page would fail the item's template.
+    if (Array.isArray(reply)) this.itemList.push(...(reply.filter((item) => typeof item === 'object' && item !== null) as T[]));
     await indicator?.dismiss();
     await control?.complete();
     // Only a true empty page ends the list; a reply that is no list may be a passing fault.
