@@ -78,14 +78,16 @@ test.describe('news', () => {
     await expect(list).toBeVisible();
   });
 
-  test('a failed page shows the server\'s error and keeps the news shown', async ({ page, backend, saveScreenshot }) => {
+  test('a failed page shows the server\'s error, as text, and the list stays empty', async ({ page, backend, saveScreenshot }) => {
     await started(page);
-    await backend.fault({ service: NEWS, method: 'GetNewsList', status: 500, body: { error: 'Le flux est indisponible.' } });
+    const error = '<img src=x onerror="window.__pwned=1">Le flux est indisponible.';
+    await backend.fault({ service: NEWS, method: 'GetNewsList', status: 500, body: { error } });
     await openPage(page, 'NewsListPage');
-    const alert = await alertShown(page, 'Erreur', 'Le flux est indisponible.');
+    const alert = await alertShown(page, 'Erreur', error);
     await saveScreenshot('failed first page');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(newsList(page).locator('.news-line')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
   });
 
   test('server HTML in a news date runs nothing, and a link that is no web page opens nothing', async ({ page, backend }) => {
