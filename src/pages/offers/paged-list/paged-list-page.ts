@@ -54,7 +54,7 @@ export interface PagingPosition {
 @Directive()
 export abstract class PagedListPage<T> {
   protected readonly nav = inject(IonNav);
-  protected readonly alert = inject(AlertService);
+  private readonly alert = inject(AlertService);
   private readonly loadings = inject(LoadingController);
 
   /** The items of every page so far, in the order received; never cleared or reordered. */
