@@ -55,3 +55,35 @@ export async function closeAlert(page: Page): Promise<void> {
 export function errorLines(page: Page, screen: string) {
   return page.locator(`${screen} .field-error`);
 }
+
+/** The identity step's fields. */
+export function identityStep(page: Page) {
+  const screen = page.locator('app-identity-demande-carte');
+  return {
+    screen,
+    firstName: screen.getByLabel('Prénom', { exact: true }),
+    lastName: screen.getByLabel('Nom', { exact: true }),
+    birthDate: screen.getByLabel('Date de naissance', { exact: true }),
+    email: screen.getByLabel('E-mail', { exact: true }),
+    phone: screen.getByLabel('Téléphone principal :', { exact: true }),
+    secondPhone: screen.getByLabel('Téléphone secondaire :', { exact: true }),
+    next: screen.getByRole('button', { name: 'SUIVANT' }),
+  };
+}
+
+/** The guardian step's fields. */
+export function guardianStep(page: Page) {
+  const screen = page.locator('app-responsable');
+  return {
+    screen,
+    woman: screen.getByRole('radio', { name: 'Femme' }),
+    man: screen.getByRole('radio', { name: 'Homme' }),
+    firstName: screen.getByLabel('Prénom', { exact: true }),
+    lastName: screen.getByLabel('Nom', { exact: true }),
+    email: screen.getByLabel('Adresse mail :', { exact: true }),
+    confirmation: screen.getByLabel('Confirmation adresse mail :', { exact: true }),
+    phone: screen.getByLabel('Téléphone principal :', { exact: true }),
+    secondPhone: screen.getByLabel('Téléphone secondaire :', { exact: true }),
+    next: screen.getByRole('button', { name: 'SUIVANT' }),
+  };
+}

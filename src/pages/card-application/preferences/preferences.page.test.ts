@@ -1,4 +1,3 @@
-import { reflectComponentType } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Address } from '../../../core/models/address';
 import { AppMemory } from '../../../core/models/app-memory';
@@ -9,8 +8,8 @@ import type { SignUpRequest } from '../../../core/models/sign-up-request';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
 import { EventBus } from '../../../core/services/event-bus.service';
 import { SyncService } from '../../../core/services/sync.service';
-import { alertShown, deferred, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
-import { NavTestHost, NavTestRoot } from '../../../testing/nav-test-host';
+import { alertShown, deferred, openPage, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
+import { NavTestRoot } from '../../../testing/nav-test-host';
 import { PreferencesPage } from './preferences.page';
 
 const INTERESTS: ListItem[] = [
@@ -58,20 +57,11 @@ describe('PreferencesPage', () => {
   afterEach(removeOverlays);
 
   async function openStep(expectedToggles = 4) {
-    const fixture = TestBed.createComponent(NavTestHost);
-    fixture.detectChanges();
-    await fixture.whenStable();
-    const navElement = (fixture.nativeElement as HTMLElement).querySelector('ion-nav') as HTMLIonNavElement;
-    // A first step under it, as in the app, to see that the page goes back to the root.
-    await fixture.componentInstance.nav().push(NavTestRoot);
-    await fixture.componentInstance.nav().push(PreferencesPage);
-    const selector = reflectComponentType(PreferencesPage)!.selector;
-    await until(() => navElement.querySelector(selector)?.querySelectorAll('ion-toggle').length === expectedToggles, 'the toggles');
-    const element = navElement.querySelector(selector) as HTMLElement;
-    const render = async () => {
-      fixture.detectChanges();
-      await fixture.whenStable();
-    };
+    const { fixture, navElement, element, render } = await openPage(
+      PreferencesPage,
+      {},
+      (page) => page.querySelectorAll('ion-toggle').length === expectedToggles,
+    );
     const toggles = () => Array.from(element.querySelectorAll('ion-toggle')) as HTMLIonToggleElement[];
     const tick = async (...positions: number[]) => {
       for (const position of positions) toggles()[position].checked = true;

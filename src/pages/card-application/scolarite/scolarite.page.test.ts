@@ -1,4 +1,4 @@
-import { NgZone, getDebugNode, reflectComponentType } from '@angular/core';
+import { NgZone, getDebugNode } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppMemory } from '../../../core/models/app-memory';
 import { BeneficiaryFolder } from '../../../core/models/beneficiary-folder';
@@ -10,8 +10,7 @@ import { BeneficiaireService } from '../../../core/services/beneficiaire.service
 import { EventBus } from '../../../core/services/event-bus.service';
 import { SyncService } from '../../../core/services/sync.service';
 import { ListItemChooserPage } from '../../../core/widgets/list-item-chooser/list-item-chooser.page';
-import { alertShown, deferred, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
-import { NavTestHost } from '../../../testing/nav-test-host';
+import { alertShown, deferred, openPage, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
 import { fakePorts, TINY_JPEG_BASE64 } from '../../../testing/platform-fakes';
 import { FilePreviewModal } from '../file-preview/file-preview.modal';
 import { PreferencesPage } from '../preferences/preferences.page';
@@ -58,19 +57,9 @@ describe('ScolaritePage', () => {
   });
 
   async function openStep() {
-    const fixture = TestBed.createComponent(NavTestHost);
+    const { fixture, navElement, element, render, activePage } = await openPage(ScolaritePage, {}, (page) => !!page.querySelector('.form-button'));
     // Replies and events change the screen as they come, as in the app.
     fixture.autoDetectChanges();
-    await fixture.whenStable();
-    const navElement = (fixture.nativeElement as HTMLElement).querySelector('ion-nav') as HTMLIonNavElement;
-    await fixture.componentInstance.nav().push(ScolaritePage);
-    const selector = reflectComponentType(ScolaritePage)!.selector;
-    await until(() => !!navElement.querySelector(selector)?.querySelector('.form-button'), 'the step');
-    const element = navElement.querySelector(selector) as HTMLElement;
-    const render = async () => {
-      fixture.detectChanges();
-      await fixture.whenStable();
-    };
     const events = TestBed.inject(EventBus);
     // Published from inside the app's zone, as the school search's tap does.
     const zone = TestBed.inject(NgZone);
@@ -84,7 +73,6 @@ describe('ScolaritePage', () => {
     };
     const text = (selectorInPage: string) => element.querySelector(selectorInPage)?.textContent?.trim() ?? null;
     const errorLines = () => Array.from(element.querySelectorAll('.field-error')).map((line) => line.textContent!.trim());
-    const activePage = async () => (await navElement.getActive())?.component;
     return { fixture, navElement, element, render, events, choose, tap, text, errorLines, activePage };
   }
 
