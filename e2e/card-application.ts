@@ -87,3 +87,70 @@ export function guardianStep(page: Page) {
     next: screen.getByRole('button', { name: 'SUIVANT' }),
   };
 }
+
+/** Taps the row of that label in the list chooser on top, and waits until it has closed. */
+async function pickInChooser(page: Page, label: string): Promise<void> {
+  const chooser = page.locator('app-list-item-chooser');
+  await chooser.locator('ion-item', { hasText: label }).first().click();
+  await expect(chooser).toHaveCount(0);
+}
+
+/** The postal-address step, on the address page of the beneficiary file. */
+export function addressStep(page: Page) {
+  const screen = page.locator('app-sign-up-address');
+  const nextSelector = 'app-sign-up-address .address-next';
+  return {
+    screen,
+    heading: screen.locator('.address-subtitle'),
+    at: screen.getByLabel('Chez', { exact: true }),
+    postalCode: screen.getByLabel('Code postal', { exact: true }),
+    search: screen.getByRole('button', { name: 'CHERCHER' }),
+    number: screen.getByLabel('Numéro de rue', { exact: true }),
+    compl2: screen.getByLabel("Complément d'adresse", { exact: true }),
+    next: page.locator(nextSelector),
+    nextSelector,
+    errorLines: screen.locator('.field-error'),
+    /** Opens the chooser behind the button that reads `placeholder` and picks `label`. */
+    chooser: async (label: string, placeholder: string) => {
+      await screen.getByRole('button', { name: placeholder }).click();
+      await pickInChooser(page, label);
+      await expect(screen.getByRole('button', { name: label })).toBeVisible();
+    },
+  };
+}
+
+/** The schooling step, with the school search, the level chooser and the certificate preview. */
+export function schoolingStep(page: Page) {
+  const screen = page.locator('app-scolarite');
+  const preview = page.locator('ion-popover app-file-preview');
+  return {
+    screen,
+    preview,
+    next: screen.getByRole('button', { name: 'SUIVANT' }),
+    /** Searches the school by a piece of its name, selects the row of `label` and validates. */
+    chooseSchool: async (name: string, label: string) => {
+      await screen.locator('.school-button').click();
+      const search = page.locator('app-recherche-etab');
+      await search.getByLabel("Nom de l'établissement : (Min 3 caractères)").fill(name);
+      await search.getByRole('button', { name: 'Rechercher' }).click();
+      const [city, school] = label.slice(1).split(']');
+      await search.locator('.etab-row', { hasText: school }).filter({ hasText: city }).first().click();
+      await search.getByRole('button', { name: 'Valider' }).click();
+      await expect(search).toHaveCount(0);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(screen.locator('.school-button')).toHaveText(label);
+    },
+    chooseLevel: async (label: string) => {
+      await screen.locator('.level-button').click();
+      await pickInChooser(page, label);
+      await expect(screen.locator('.level-button')).toHaveText(label);
+    },
+    /** Presses `button` and answers the file chooser that it opens with `file`; the preview opens. */
+    addCertificate: async ({ button, file }: { button: string; file: { name: string; mimeType: string; buffer: Buffer } }) => {
+      const chooser = page.waitForEvent('filechooser');
+      await screen.getByRole('button', { name: button }).click();
+      await (await chooser).setFiles(file);
+      await expect(preview.getByRole('heading', { name: 'Certificat de scolarité' })).toBeVisible();
+    },
+  };
+}
