@@ -41,16 +41,17 @@ export function removeOverlays(): void {
 }
 
 /**
- * Pushes a form page over a blank first screen, waits until its inputs are drawn, and gives the
- * ways a test types, presses and reads it. `press` is a tap on the page's `.form-button`.
+ * Pushes a form page (with its navigation values, if any) over a blank first screen, waits until
+ * its inputs are drawn, and gives the ways a test types, presses and reads it. `press` is a tap
+ * on the page's `.form-button`.
  */
-export async function openFormPage<T>(component: Type<T>) {
+export async function openFormPage<T>(component: Type<T>, props?: Record<string, unknown>) {
   const selector = reflectComponentType(component)!.selector;
   const fixture = TestBed.createComponent(NavTestHost);
   fixture.detectChanges();
   await fixture.whenStable();
   const navElement = (fixture.nativeElement as HTMLElement).querySelector('ion-nav') as HTMLIonNavElement;
-  await fixture.componentInstance.nav().push(component);
+  await fixture.componentInstance.nav().push(component, props);
   await until(() => {
     const fields = navElement.querySelector(selector)?.querySelectorAll('ion-input');
     return !!fields?.length && Array.from(fields).every((field) => !!field.querySelector('input'));
