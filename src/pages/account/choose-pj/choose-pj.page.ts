@@ -30,21 +30,23 @@ export class ChoosePjPage implements InPopover {
 
   popover?: InPopover['popover'];
 
-  // One camera or file picker at a time, and one next popover.
-  private readonly press = new PressLock();
+  // One camera or file picker at a time. Apart from the next popover's: a picker that the
+  // browser never answers must not keep "Valider" from working.
+  private readonly picking = new PressLock();
+  private readonly next = new PressLock();
 
   takePicture(): Promise<void> {
     // A photo is kept as a data address.
-    return this.press.run(() => this.pick('camera', (base64) => JPEG_DATA_URL_PREFIX + base64));
+    return this.picking.run(() => this.pick('camera', (base64) => JPEG_DATA_URL_PREFIX + base64));
   }
 
   choosePicture(): Promise<void> {
     // A picture of the library is kept as its bare Base64 text; the previews and the save add the prefix.
-    return this.press.run(() => this.pick('library', (base64) => base64));
+    return this.picking.run(() => this.pick('library', (base64) => base64));
   }
 
   goToSignUp(): Promise<void> {
-    return this.press.run(async () => {
+    return this.next.run(async () => {
       await closePopover(this, this.popovers);
       await presentCertificatePopover(this.popovers, ValidatePjPage);
     });
