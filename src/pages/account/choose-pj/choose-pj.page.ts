@@ -1,11 +1,9 @@
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { JPEG_DATA_URL_PREFIX } from '../../../core/models/certificate-picture';
 import { CAMERA, PictureCancelledError, type PictureRequest, type PictureSource } from '../../../core/platform/camera.port';
-import { SyncService } from '../../../core/services/sync.service';
 import { PressLock } from '../../../core/widgets/press-lock/press-lock';
-import { closePopover, presentCertificatePopover, type InPopover } from '../update-pj/certificate-popover';
+import { CertificatePopover } from '../update-pj/certificate-popover';
 import { ValidatePjPage } from '../validate-pj/validate-pj.page';
 
 /** How a school certificate is asked of the camera or the library: one JPEG, at most 800 × 1028. */
@@ -23,12 +21,8 @@ export function certificatePictureRequest(source: PictureSource): PictureRequest
   templateUrl: './choose-pj.page.html',
   styleUrls: ['../update-pj/certificate-popover.scss'],
 })
-export class ChoosePjPage implements InPopover {
-  private readonly popovers = inject(PopoverController);
+export class ChoosePjPage extends CertificatePopover {
   private readonly camera = inject(CAMERA);
-  private readonly sync = inject(SyncService);
-
-  popover?: InPopover['popover'];
 
   // One camera or file picker at a time. Apart from the next popover's: a picker that the
   // browser never answers must not keep "Valider" from working.
@@ -46,10 +40,7 @@ export class ChoosePjPage implements InPopover {
   }
 
   goToSignUp(): Promise<void> {
-    return this.next.run(async () => {
-      await closePopover(this, this.popovers);
-      await presentCertificatePopover(this.popovers, ValidatePjPage);
-    });
+    return this.next.run(() => this.goOnTo(ValidatePjPage));
   }
 
   private async pick(source: PictureSource, kept: (base64: string) => string): Promise<void> {
@@ -61,8 +52,7 @@ export class ChoosePjPage implements InPopover {
       if (!(error instanceof PictureCancelledError)) console.warn('The certificate picture could not be taken', error);
       return;
     }
-    // The folder that the app state holds now: a save of the file may have replaced it meanwhile.
-    this.sync.appMemory.syncData.BeneficiaryFolder.Picture = kept(base64);
+    this.folder.Picture = kept(base64);
     await this.sync.saveMemory();
   }
 }

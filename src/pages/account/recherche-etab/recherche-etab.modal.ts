@@ -28,7 +28,7 @@ export const SCHOOL_ROW_HEIGHT = 40;
   selector: 'app-recherche-etab',
   imports: [ScrollingModule, IonContent, IonCard, IonCardContent, IonInput, IonButton],
   templateUrl: './recherche-etab.modal.html',
-  styleUrl: './recherche-etab.modal.scss',
+  styleUrls: ['../../../core/widgets/form-page/form-page.scss', './recherche-etab.modal.scss'],
 })
 export class RechercheEtabModal implements OnInit {
   private readonly nav = inject(IonNav);

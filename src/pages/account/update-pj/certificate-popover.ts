@@ -1,5 +1,7 @@
-import type { Type } from '@angular/core';
-import type { PopoverController } from '@ionic/angular/popover-controller';
+import { Directive, inject, type Type } from '@angular/core';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import type { BeneficiaryFolder } from '../../../core/models/beneficiary-folder';
+import { SyncService } from '../../../core/services/sync.service';
 
 /** What the popover shows to a screen reader, as its heading says. */
 const LABEL = 'Certificat de scolarité';
@@ -14,11 +16,30 @@ export async function presentCertificatePopover(popovers: PopoverController, com
   await popover.present();
 }
 
-/** The page inside a popover, which Ionic hands its popover; the controller's top one otherwise. */
-export interface InPopover {
-  popover?: { dismiss(): Promise<boolean> };
-}
+/**
+ * What the three certificate popovers share: the folder they show and write, and the way each
+ * closes itself before the next one opens.
+ */
+@Directive()
+export abstract class CertificatePopover {
+  protected readonly popovers = inject(PopoverController);
+  protected readonly sync = inject(SyncService);
 
-export function closePopover(page: InPopover, popovers: PopoverController): Promise<boolean> {
-  return page.popover ? page.popover.dismiss() : popovers.dismiss();
+  /** Set by Ionic on the page that a popover shows. */
+  popover?: { dismiss(): Promise<boolean> };
+
+  /** The folder that the app state holds now: a save of the file may have replaced it since. */
+  protected get folder(): BeneficiaryFolder {
+    return this.sync.appMemory.syncData.BeneficiaryFolder;
+  }
+
+  protected close(): Promise<boolean> {
+    return this.popover ? this.popover.dismiss() : this.popovers.dismiss();
+  }
+
+  /** Closes this popover, then opens `next`. */
+  protected async goOnTo(next: Type<unknown>, cssClass?: string[]): Promise<void> {
+    await this.close();
+    await presentCertificatePopover(this.popovers, next, cssClass);
+  }
 }

@@ -1,11 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { certificateDataUrl } from '../../../core/models/certificate-picture';
-import { SyncService } from '../../../core/services/sync.service';
 import { PressLock } from '../../../core/widgets/press-lock/press-lock';
 import { ChoosePjPage } from '../choose-pj/choose-pj.page';
-import { closePopover, presentCertificatePopover, type InPopover } from './certificate-popover';
+import { CertificatePopover } from './certificate-popover';
 
 /** The school certificate that the folder holds, with the ways to replace it. */
 @Component({
@@ -14,21 +12,14 @@ import { closePopover, presentCertificatePopover, type InPopover } from './certi
   templateUrl: './update-pj.page.html',
   styleUrls: ['./certificate-popover.scss'],
 })
-export class UpdatePjPage implements InPopover {
-  private readonly popovers = inject(PopoverController);
-
-  popover?: InPopover['popover'];
-
+export class UpdatePjPage extends CertificatePopover {
   /** The folder's certificate as it was when this popover opened. */
-  protected preview: string | null = certificateDataUrl(inject(SyncService).appMemory.syncData.BeneficiaryFolder.Picture);
+  protected preview: string | null = certificateDataUrl(this.folder.Picture);
 
   private readonly press = new PressLock();
 
   updatePicture(): Promise<void> {
-    return this.press.run(async () => {
-      await closePopover(this, this.popovers);
-      await presentCertificatePopover(this.popovers, ChoosePjPage, ['choose-pj-popover']);
-    });
+    return this.press.run(() => this.goOnTo(ChoosePjPage, ['choose-pj-popover']));
   }
 
   /** Blanks the picture shown here only: the folder keeps its certificate, and the next opening shows it again. */
