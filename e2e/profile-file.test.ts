@@ -23,7 +23,8 @@ test.describe('beneficiary file', () => {
     await saveScreenshot('file');
     const beneficiary = await openSection(page, 'Information du bénéficaire:');
     await expect(beneficiary.getByLabel('Prénom:')).toBeDisabled();
-    await expect(beneficiary.getByLabel('Date de naissance:')).toHaveValue(/^\d{2}\/\d{2}\/\d{4}$/);
+    const birthDate = await beneficiary.getByLabel('Date de naissance:').inputValue();
+    expect(birthDate).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
     await beneficiary.getByLabel('Téléphone principal:').fill('0611223344');
     await saveScreenshot('phone changed');
 
@@ -35,8 +36,9 @@ test.describe('beneficiary file', () => {
     expect(dayOfWireDate(sent[0].DateOfBirth)).toBe(dayOfWireDate(before.DateOfBirth));
     expect(sent[0].Picture).toMatch(/^data:image\/jpeg;base64,\/9j\//);
     await expect.poll(async () => (await storedFolder(page)).PhoneNumber).toBe('0611223344');
-    // The birth date comes back as it was typed.
-    await expect(beneficiary.getByLabel('Date de naissance:')).toHaveValue(await beneficiary.getByLabel('Date de naissance:').inputValue());
+    // The folder of the reply, read in the app's time zone, holds the same day.
+    const storedDate = (await storedFolder(page)).DateOfBirth;
+    expect(await page.evaluate((wire) => new Date(Number(/-?\d+/.exec(wire)![0])).toLocaleDateString('fr-FR'), storedDate)).toBe(birthDate);
 
     // The next call of the client no longer carries the certificate.
     const saveBytes = JSON.stringify((await backend.requests('UpdateFolder'))[0].body).length;
@@ -44,6 +46,7 @@ test.describe('beneficiary file', () => {
     await signedInHome(page, LINA.firstName);
     await homeButton(page, 'MON DOSSIER').click();
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect((await openSection(page, 'Information du bénéficaire:')).getByLabel('Date de naissance:')).toHaveValue(birthDate);
     const [next] = (await backend.requests('GetList')).slice(-1);
     const nextBytes = JSON.stringify(next.body).length;
     expect(JSON.stringify(next.body)).not.toContain('"Picture"');
