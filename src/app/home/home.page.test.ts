@@ -312,7 +312,8 @@ describe('HomePage', () => {
       await screen.fixture.whenStable();
       screen.fixture.detectChanges();
       (screen.element.querySelectorAll('swiper-slide ion-button')[1] as HTMLElement).click();
-      await vi.waitFor(() => expect(screen.nav.push).toHaveBeenCalledWith(UpcomingPage, { bonPlan: deals[1] }));
+      const { BonPlanDetailPage } = await import('../../pages/offers/bon-plan-detail/bon-plan-detail.page');
+      await vi.waitFor(() => expect(screen.nav.push).toHaveBeenCalledWith(BonPlanDetailPage, { bonPlan: deals[1] }));
     });
   });
 
@@ -357,7 +358,7 @@ describe('HomePage', () => {
     const pushes: [string, () => Promise<unknown>][] = [
       ['SignUp.ShowProfile', () => import('../../pages/account/sign-in-profile/sign-in-profile.page').then((m) => m.SignInProfilePage)],
       ['SignUp.ShowFaq', () => Promise.resolve(UpcomingPage)],
-      ['SignUp.ShowBonPlan', () => Promise.resolve(UpcomingPage)],
+      ['SignUp.ShowBonPlan', () => import('../../pages/offers/bon-plan-recherche/bon-plan-recherche.page').then((m) => m.BonPlanRecherchePage)],
       ['SignUp.ShowMap', () => Promise.resolve(UpcomingPage)],
       ['UPDATEPASSWORD', () => import('../../pages/account/password-update/password-update.page').then((m) => m.PasswordUpdatePage)],
     ];

@@ -16,6 +16,7 @@ import { AppConstants } from '../../core/models/app-constants';
 import type { BeneficiaryFolder } from '../../core/models/beneficiary-folder';
 import { BeneficiaryState } from '../../core/models/beneficiary-state';
 import type { BonPlan } from '../../core/models/bon-plan';
+import { cssUrl } from '../../core/models/css-url';
 import { dealDateLine } from '../../core/models/deal-date-line';
 import type { ErrorRecord } from '../../core/models/error-record';
 import { registrationsOpen } from '../../core/models/registrations-open';
@@ -169,8 +170,7 @@ export class HomePage {
 
   /** The deal's picture as a CSS background; quoted, so that no address can end the value early. */
   protected dealImage(deal: BonPlan): string | null {
-    if (!deal.Image) return null;
-    return 'url("' + deal.Image.replace(/[\\"]/g, '\\$&').replace(/[\r\n]/g, '') + '")';
+    return deal.Image ? cssUrl(deal.Image) : null;
   }
 
   formatDate(deal: BonPlan): string {
