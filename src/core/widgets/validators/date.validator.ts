@@ -37,14 +37,13 @@ export class DateValidator {
   }
 
   /**
-   * A birth date written with its whole year. `dateAndRangeFormat` takes a two-digit year, which
-   * the wire then reads as 19xx: a young person born in 2009 who types 09 would be sent as born
-   * in 1909. Other shapes are left to `dateAndRangeFormat`.
+   * A date as the wire conversion reads it: day and month, then a year of four digits, parted
+   * by "/". The calendar rule also takes two-digit years and other separators, but a birth date
+   * sent so would reach the server in the 1900s, or as no date at all.
    */
   static fullYear(control: AbstractControl): ValidationErrors | null {
     const value: unknown = control.value;
     if (value === null || value === undefined || value === '') return null;
-    const parts = DATE_SHAPE.exec(String(value));
-    return parts && parts[4].length < 4 ? { shortYear: true } : null;
+    return /^\d{1,2}\/\d{1,2}\/\d{4}$/.test(String(value)) ? null : { incompleteYear: true };
   }
 }

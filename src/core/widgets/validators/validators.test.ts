@@ -43,19 +43,6 @@ describe('DateValidator.dateAndRangeFormat', () => {
   });
 });
 
-describe('DateValidator.fullYear', () => {
-  it.each([
-    { value: '05/03/2009', result: null, why: 'a four-digit year' },
-    { value: '05/03/09', result: { shortYear: true }, why: 'a two-digit year' },
-    { value: '5-3-09', result: { shortYear: true }, why: 'a two-digit year after dashes' },
-    { value: '05/03/209', result: null, why: 'another shape: left to dateAndRangeFormat' },
-    { value: '', result: null, why: 'the empty text' },
-    { value: null, result: null, why: 'no value' },
-  ])('$value: $why', ({ value, result }) => {
-    expect(check(DateValidator.fullYear, value)).toEqual(result);
-  });
-});
-
 describe('matchingFields', () => {
   const group = (first: string, confirmation: string) =>
     new FormGroup({ first: new FormControl(first), confirmation: new FormControl(confirmation, Validators.required) }, { validators: matchingFields('first', 'confirmation') });
@@ -127,5 +114,21 @@ describe('PasswordValidator.passwordFormat', () => {
     { value: null, result: null, why: 'no value' },
   ])('$value: $why', ({ value, result }) => {
     expect(check(PasswordValidator.passwordFormat, value)).toEqual(result);
+  });
+});
+
+describe('DateValidator.fullYear', () => {
+  const invalid = { incompleteYear: true };
+  it.each([
+    { value: '05/03/2005', result: null, why: 'a four-digit year' },
+    { value: '5/3/2005', result: null, why: 'day and month without their zeros' },
+    { value: '05/03/05', result: invalid, why: 'a two-digit year would be sent as 1905' },
+    { value: '05/03/205', result: invalid, why: 'a three-digit year' },
+    { value: '05-03-2005', result: invalid, why: 'dashes, which the wire conversion does not read' },
+    { value: '05/03/20055', result: invalid, why: 'five digits' },
+    { value: '', result: null, why: 'the empty text, left to "required"' },
+    { value: null, result: null, why: 'no value' },
+  ])('$value: $why', ({ value, result }) => {
+    expect(check(DateValidator.fullYear, value)).toEqual(result);
   });
 });
