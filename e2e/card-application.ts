@@ -98,10 +98,10 @@ async function pickInChooser(page: Page, label: string): Promise<void> {
 /** The postal-address step, on the address page of the beneficiary file. */
 export function addressStep(page: Page) {
   const screen = page.locator('app-sign-up-address');
-  const nextSelector = 'app-sign-up-address .address-next';
+  const nextSelector = 'app-sign-up-address .form-button';
   return {
     screen,
-    heading: screen.locator('.address-subtitle'),
+    heading: screen.locator('.address-heading'),
     at: screen.getByLabel('Chez', { exact: true }),
     postalCode: screen.getByLabel('Code postal', { exact: true }),
     search: screen.getByRole('button', { name: 'CHERCHER' }),
@@ -134,7 +134,7 @@ export function schoolingStep(page: Page) {
       await search.getByLabel("Nom de l'établissement : (Min 3 caractères)").fill(name);
       await search.getByRole('button', { name: 'Rechercher' }).click();
       const [city, school] = label.slice(1).split(']');
-      await search.locator('.etab-row', { hasText: school }).filter({ hasText: city }).first().click();
+      await search.locator('.school-row', { hasText: school }).filter({ hasText: city }).first().click();
       await search.getByRole('button', { name: 'Valider' }).click();
       await expect(search).toHaveCount(0);
       await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -26,7 +26,9 @@ export const PAGES = {
   // The card request's steps and the account creation: no screen opens them (the journeys do).
   IdentityDemandeCartePage: () =>
     import('../pages/card-application/identity-demande-carte/identity-demande-carte.page').then((m) => m.IdentityDemandeCartePage),
+  SignUpAddressPage: () => import('../pages/card-application/sign-up-address/sign-up-address.page').then((m) => m.SignUpAddressPage),
   ResponsablePage: () => import('../pages/card-application/responsable/responsable.page').then((m) => m.ResponsablePage),
+  ScolaritePage: () => import('../pages/card-application/scolarite/scolarite.page').then((m) => m.ScolaritePage),
   PreferencesPage: () => import('../pages/card-application/preferences/preferences.page').then((m) => m.PreferencesPage),
   SignUpIdentityPage: () => import('../pages/card-application/sign-up-identity/sign-up-identity.page').then((m) => m.SignUpIdentityPage),
 } satisfies Record<string, PageLoader>;

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AppMemory } from '../../../core/models/app-memory';
 import { BeneficiaryFolder } from '../../../core/models/beneficiary-folder';
+import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
 import { SyncService } from '../../../core/services/sync.service';
 import { alertShown, openFormPage, removeOverlays, until } from '../../../testing/form-page-driver';
 import { fakePorts } from '../../../testing/platform-fakes';
@@ -46,7 +47,13 @@ describe('IdentityDemandeCartePage', () => {
     });
     memory.syncData.BeneficiaryFolder = folder;
     saveMemory = vi.fn(() => Promise.resolve());
-    TestBed.configureTestingModule({ providers: [{ provide: SyncService, useValue: { appMemory: memory, saveMemory } }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SyncService, useValue: { appMemory: memory, saveMemory } },
+        // The address step's lists, when it opens.
+        { provide: BeneficiaireService, useValue: { getList: () => Promise.resolve([]) } },
+      ],
+    });
   });
 
   afterEach(removeOverlays);
@@ -190,9 +197,10 @@ describe('IdentityDemandeCartePage', () => {
       expect(page.signUpRequest).toBe(memory.signUpRequest);
       // The folder itself is left as the server sent it.
       expect(folder.FirstName).toBe('Chloé');
-      await until(() => !!navElement.querySelector('app-upcoming'), 'the next step');
-      expect(await navElement.getLength()).toBe(3);
+      await until(() => !!navElement.querySelector('app-sign-up-address'), 'the next step');
+      await expect.poll(() => navElement.getLength()).toBe(3);
       expect((await navElement.getByIndex(2))?.params).toEqual({ subTitle: '2/5 Adresse postale' });
+      expect(navElement.querySelector('app-sign-up-address .address-heading')!.textContent).toBe('2/5 Adresse postale');
     });
 
     it('a double press stores and opens the next step once', async () => {
@@ -201,9 +209,9 @@ describe('IdentityDemandeCartePage', () => {
       button.click();
       button.click();
       await render();
-      await until(() => !!navElement.querySelector('app-upcoming'), 'the next step');
+      await until(() => !!navElement.querySelector('app-sign-up-address'), 'the next step');
+      await expect.poll(() => navElement.getLength()).toBe(3);
       expect(saveMemory).toHaveBeenCalledTimes(1);
-      expect(await navElement.getLength()).toBe(3);
     });
 
     it('a second phone never touched leaves the request\'s as it was', async () => {
@@ -211,7 +219,7 @@ describe('IdentityDemandeCartePage', () => {
       memory.signUpRequest.SecondPhoneNumber = '0491000009';
       const { press, navElement } = await openStep();
       await press();
-      await until(() => !!navElement.querySelector('app-upcoming'), 'the next step');
+      await until(() => !!navElement.querySelector('app-sign-up-address'), 'the next step');
       expect(memory.signUpRequest.SecondPhoneNumber).toBe('0491000009');
     });
   });

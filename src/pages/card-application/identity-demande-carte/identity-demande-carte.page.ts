@@ -10,6 +10,7 @@ import type { SignUpRequest } from '../../../core/models/sign-up-request';
 import { SyncService } from '../../../core/services/sync.service';
 import { InputMask } from '../../../core/widgets/input-mask/input-mask.directive';
 import { FORM_PAGE_IMPORTS, FormPage } from '../../../core/widgets/form-page/form-page';
+import { SignUpAddressPage } from '../sign-up-address/sign-up-address.page';
 import {
   birthDateControl,
   birthDateText,
@@ -29,9 +30,6 @@ type IdentityFields = {
   phoneNember: FormControl<string>;
   secondPhoneNember: FormControl<string | null>;
 };
-
-// The postal-address step stands on the address page of the beneficiary file, which is not in yet.
-const loadAddressStep = () => import('../../../app/tabs/upcoming.page').then((m) => m.UpcomingPage);
 
 /** What the step shows while the folder has no birth date: New Year's Day of the year fifteen years ago. */
 function defaultBirthDate(): string {
@@ -84,7 +82,7 @@ export class IdentityDemandeCartePage extends FormPage<IdentityFields> {
       request.PhoneNumber = typed.phoneNember;
       if (typed.secondPhoneNember !== null) request.SecondPhoneNumber = typed.secondPhoneNember;
       void this.sync.saveMemory();
-      await this.nav.push(await loadAddressStep(), { subTitle: '2/5 Adresse postale' });
+      await this.nav.push(SignUpAddressPage, { subTitle: '2/5 Adresse postale' });
     });
   }
 

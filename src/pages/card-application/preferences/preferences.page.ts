@@ -17,7 +17,7 @@ import { EventBus } from '../../../core/services/event-bus.service';
 import { SuccessDialogService, markup } from '../../../core/services/success-dialog.service';
 import { SyncService } from '../../../core/services/sync.service';
 import { FORM_PAGE_IMPORTS, FormPage } from '../../../core/widgets/form-page/form-page';
-import { offeredInterests } from '../server-lists';
+import { offeredInterests } from '../../../core/models/interest-list';
 
 /**
  * Step 5/5 of the card request: the interests, then the whole request in progress goes to the

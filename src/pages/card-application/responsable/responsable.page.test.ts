@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppMemory } from '../../../core/models/app-memory';
 import { BeneficiaryFolder } from '../../../core/models/beneficiary-folder';
 import { Responsable } from '../../../core/models/responsable';
+import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
 import { SyncService } from '../../../core/services/sync.service';
 import { alertShown, openFormPage, removeOverlays, until } from '../../../testing/form-page-driver';
 import { ResponsablePage } from './responsable.page';
@@ -41,7 +42,12 @@ describe('ResponsablePage', () => {
     memory = new AppMemory();
     memory.syncData.BeneficiaryFolder = Object.assign(new BeneficiaryFolder(), { Status: { Code: 'PREINSCEC' } });
     saveMemory = vi.fn(() => Promise.resolve());
-    TestBed.configureTestingModule({ providers: [{ provide: SyncService, useValue: { appMemory: memory, saveMemory } }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SyncService, useValue: { appMemory: memory, saveMemory } },
+        { provide: BeneficiaireService, useValue: { getList: () => Promise.resolve([]) } },
+      ],
+    });
   });
 
   afterEach(removeOverlays);
@@ -156,7 +162,7 @@ describe('ResponsablePage', () => {
       radios()[1].click();
       await fill(VALID);
       await press();
-      await until(() => !!navElement.querySelector('app-upcoming'), 'the next step');
+      await until(() => !!navElement.querySelector('app-scolarite'), 'the next step');
       expect(memory.signUpRequest.responsable).toEqual({
         ...folderGuardian(),
         Gender: 1,
@@ -168,7 +174,7 @@ describe('ResponsablePage', () => {
       });
       expect(memory.syncData.BeneficiaryFolder.responsable).toEqual(folderGuardian());
       expect(saveMemory).toHaveBeenCalledTimes(1);
-      expect(await navElement.getLength()).toBe(3);
+      await expect.poll(() => navElement.getLength()).toBe(3);
       expect((await navElement.getByIndex(2))?.params).toBeUndefined();
     });
 
@@ -177,7 +183,7 @@ describe('ResponsablePage', () => {
       first.radios()[0].click();
       await first.fill(VALID.slice(0, 5));
       await first.press();
-      await until(() => !!first.navElement.querySelector('app-upcoming'), 'the next step');
+      await until(() => !!first.navElement.querySelector('app-scolarite'), 'the next step');
       expect('SecondPhoneNumber' in memory.signUpRequest.responsable).toBe(false);
 
       await first.type(SECOND_PHONE, '04');

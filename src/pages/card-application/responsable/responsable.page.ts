@@ -10,6 +10,7 @@ import type { SignUpRequest } from '../../../core/models/sign-up-request';
 import { SyncService } from '../../../core/services/sync.service';
 import { FORM_PAGE_IMPORTS, FormPage } from '../../../core/widgets/form-page/form-page';
 import { matchingFields } from '../../../core/widgets/validators/matching.validator';
+import { ScolaritePage } from '../scolarite/scolarite.page';
 import { emailControl, genderControl, mainPhoneControl, nameControl, secondPhoneControl } from '../applicant-controls';
 
 type GuardianFields = {
@@ -21,9 +22,6 @@ type GuardianFields = {
   phoneNember: FormControl<string>;
   secondPhoneNember: FormControl<string | null>;
 };
-
-// The schooling step stands on the school search of the beneficiary file, which is not in yet.
-const loadSchoolingStep = () => import('../../../app/tabs/upcoming.page').then((m) => m.UpcomingPage);
 
 /** Whether this step has ever filled the guardian in: its required fields are still empty otherwise. */
 function isFilled(guardian: Responsable | null | undefined): guardian is Responsable {
@@ -76,7 +74,7 @@ export class ResponsablePage extends FormPage<GuardianFields> {
       guardian.PhoneNumber = typed.phoneNember;
       if (typed.secondPhoneNember !== null) guardian.SecondPhoneNumber = typed.secondPhoneNember;
       void this.sync.saveMemory();
-      await this.nav.push(await loadSchoolingStep());
+      await this.nav.push(ScolaritePage);
     });
   }
 

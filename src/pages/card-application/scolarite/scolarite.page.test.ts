@@ -127,7 +127,7 @@ describe('ScolaritePage', () => {
       expect(memory.signUpRequest).toMatchObject({ Establishment: LYCEE, Sector: PREMIERE, Formation: '', IsPreviousFormation: false });
       await until(() => !!element.querySelector('.level-button'), 'the level button');
       await render();
-      expect(text('.step-label')).toBe('Niveau de formation :');
+      expect(text('.field-label')).toBe('Niveau de formation :');
       expect(text('.level-button')).toBe(PREMIERE.Label);
       expect(element.querySelector('.level-button')!.classList).toContain('hasvalue');
       expect(isLycee).toHaveBeenCalledWith(memory.signUpRequest);
@@ -135,7 +135,7 @@ describe('ScolaritePage', () => {
     });
 
     it('a school that is not a lycée takes its first level, and shows no level button', async () => {
-      folder.Sector = TROISIEME;
+      delete folder.Sector;
       const { choose, element } = await openStep();
       await choose(COLLEGE);
       await until(() => isLycee.mock.calls.length === 1, 'the lycée question');
@@ -143,12 +143,22 @@ describe('ScolaritePage', () => {
       expect(element.querySelector('.level-button')).toBeNull();
     });
 
+    it('a school that is not a lycée keeps the folder\'s level when it teaches it', async () => {
+      folder.Sector = PREMIERE;
+      isLycee.mockResolvedValue({ Value: false });
+      const { choose } = await openStep();
+      await choose(LYCEE);
+      await until(() => isLycee.mock.calls.length === 1, 'the lycée question');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(memory.signUpRequest.Sector).toBe(PREMIERE);
+    });
+
     it('the folder\'s level is dropped when the new school does not teach it', async () => {
       isLycee.mockReturnValue(new Promise(() => undefined));
       const { choose } = await openStep();
       await choose(COLLEGE);
       await until(() => saveMemory.mock.calls.length === 1, 'the save');
-      expect(memory.signUpRequest.Sector).toBeUndefined();
+      expect(memory.signUpRequest.Sector).toBeNull();
     });
 
     it('a school without levels leaves no level, and "SUIVANT" then asks for one', async () => {
@@ -158,7 +168,7 @@ describe('ScolaritePage', () => {
       await choose(COLLEGE);
       await until(() => isLycee.mock.calls.length === 1, 'the lycée question');
       await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(memory.signUpRequest.Sector).toBeUndefined();
+      expect(memory.signUpRequest.Sector).toBeNull();
       await tap('.form-button');
       expect(await alertShown()).toEqual(INVALID_ALERT);
       expect(errorLines()).toEqual(['Merci de séléctionner votre Niveau']);
@@ -181,6 +191,7 @@ describe('ScolaritePage', () => {
     });
 
     it('a failed lycée question: an alert titled "Erreur" with the client\'s message, and the school taken as no lycée', async () => {
+      folder.Sector = TROISIEME;
       isLycee.mockRejectedValue({ name: 'Serveur indisponible', message: 'Impossible de joindre le serveur.' } satisfies ErrorRecord);
       const { choose, element } = await openStep();
       await choose(LYCEE);
@@ -209,9 +220,13 @@ describe('ScolaritePage', () => {
       if (reply !== null) getList.mockResolvedValue(reply);
       const { choose } = await openStep();
       await choose(reply === null ? null : LYCEE);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      if (reply === null) expect(getList).not.toHaveBeenCalled();
-      else expect(memory.signUpRequest.Sector).toBeUndefined();
+      if (reply === null) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        expect(getList).not.toHaveBeenCalled();
+      } else {
+        await until(() => saveMemory.mock.calls.length === 1, 'the school stored');
+        expect(memory.signUpRequest.Sector).toBeNull();
+      }
     });
   });
 

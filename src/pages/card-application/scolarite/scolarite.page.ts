@@ -4,9 +4,9 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { AppConstants } from '../../../core/models/app-constants';
+import { levelForSchool } from '../../../core/models/formation-level';
 import type { BeneficiaryFolder } from '../../../core/models/beneficiary-folder';
 import type { Establishment } from '../../../core/models/establishment';
 import { toErrorRecord } from '../../../core/models/error-record';
@@ -18,12 +18,10 @@ import { EventBus } from '../../../core/services/event-bus.service';
 import { SyncService } from '../../../core/services/sync.service';
 import { FORM_PAGE_IMPORTS, FormPage, INVALID_FORM } from '../../../core/widgets/form-page/form-page';
 import { ListItemChooserPage } from '../../../core/widgets/list-item-chooser/list-item-chooser.page';
+import { RechercheEtabModal } from '../../account/recherche-etab/recherche-etab.modal';
 import { FilePreviewModal, type ImportType } from '../file-preview/file-preview.modal';
 import { PreferencesPage } from '../preferences/preferences.page';
-import { listItems } from '../server-lists';
-
-// The school search of the beneficiary file, which is not in yet.
-const loadSchoolSearch = () => import('../../../app/tabs/upcoming.page').then((m) => m.UpcomingPage);
+import { replyRecords } from '../../../core/models/reply';
 
 /**
  * Step 4/5 of the card request: the school (through the school search), its formation level
@@ -41,7 +39,6 @@ export class ScolaritePage extends FormPage<Record<string, never>> {
   private readonly sync = inject(SyncService);
   private readonly beneficiaire = inject(BeneficiaireService);
   private readonly events = inject(EventBus);
-  private readonly loadingIndicators = inject(LoadingController);
   private readonly popovers = inject(PopoverController);
   private readonly camera = inject(CAMERA);
 
@@ -61,53 +58,44 @@ export class ScolaritePage extends FormPage<Record<string, never>> {
 
   readonly filePreviewModal = FilePreviewModal;
 
-  /** The school whose lycée answer is awaited: an answer for a school since replaced is ignored. */
-  private askedSchool: Establishment | null = null;
+  /** The school flow under way; an answer of an earlier one comes for a school since replaced. */
+  private schoolFlow = 0;
 
   constructor() {
     super();
     const destroyRef = inject(DestroyRef);
-    this.events.subscribeWhileAlive(destroyRef, this.EVENT_SELECT_ESTABLISHMENT, (school) => void this.onChangeEstablishment(school as Establishment));
+    this.events.subscribeWhileAlive(destroyRef, this.EVENT_SELECT_ESTABLISHMENT, (school) => void this.onChangeEstablishment(school));
     this.events.subscribeWhileAlive(destroyRef, this.EVENT_VALIDATE_FILE, (url) => this.validateFile(url as string));
     this.events.subscribeWhileAlive(destroyRef, this.EVENT_SELECT_SECTOR, (level) => this.onChangeFormation(level as ListItem));
 
     const school = this.signUpRequest.Establishment;
     if (school) {
       this.beneficiaire.getList(AppConstants.GENERAL_SERVICE_LIST_SECTOR, school.Id).then(
-        (reply) => (this.sectorList = listItems(reply)),
+        (reply) => (this.sectorList = replyRecords<ListItem>(reply)),
         (error: unknown) => void this.alert.showError(toErrorRecord(error)),
       );
     }
   }
 
   goToResearchEtab(): Promise<void> {
-    return this.press.run(async () => this.nav.push(await loadSchoolSearch()));
+    return this.press.run(() => this.nav.push(RechercheEtabModal));
   }
 
   async onChangeEstablishment(school: Establishment | null | undefined): Promise<void> {
     if (!school) return;
-    const loading = await this.loadingIndicators.create({ message: 'Chargement des filières en cours ...' });
-    await loading.present();
+    const flow = ++this.schoolFlow;
     this.sectorList = [];
-    let levels: ListItem[];
-    try {
-      levels = listItems(await this.beneficiaire.getList(AppConstants.GENERAL_SERVICE_LIST_SECTOR, school.Id));
-    } catch (error) {
-      await loading.dismiss();
-      await this.alert.showError(toErrorRecord(error));
-      return;
-    }
-    await loading.dismiss();
+    const reply = await this.callUnderLoading('Chargement des filières en cours ...', () =>
+      this.beneficiaire.getList(AppConstants.GENERAL_SERVICE_LIST_SECTOR, school.Id),
+    );
+    if (!reply.ok || flow !== this.schoolFlow) return;
+    const levels = replyRecords<ListItem>(reply.value);
     const request = this.signUpRequest;
     request.Establishment = school;
-    this.askedSchool = school;
-    this.isLycee((isLycee, error) => this.onLyceeAnswer(school, levels, isLycee, error));
+    this.isLycee((isLycee, error) => this.onLyceeAnswer(flow, levels, isLycee, error));
     this.sectorList = levels;
-    // The folder's level stands only where the new school teaches it.
-    const held = this.beneficiaryFolder?.Sector;
-    const offered = held ? levels.find((level) => String(level.Id) === String(held.Id)) : undefined;
-    if (offered) request.Sector = held;
-    else delete request.Sector;
+    // Until the lycée answer: the folder's level where the new school teaches it, and no other.
+    request.Sector = levelForSchool({ current: this.beneficiaryFolder?.Sector, levels, lycee: true, schoolChanged: true });
     request.Formation = '';
     request.IsPreviousFormation = false;
     void this.sync.saveMemory();
@@ -173,11 +161,11 @@ export class ScolaritePage extends FormPage<Record<string, never>> {
     });
   }
 
-  private onLyceeAnswer(school: Establishment, levels: ListItem[], isLycee: true | undefined, error?: unknown): void {
-    if (this.askedSchool !== school) return;
-    if (error !== undefined) void this.alert.showError({ ...toErrorRecord(error), name: 'Erreur' });
+  private onLyceeAnswer(flow: number, levels: ListItem[], isLycee: true | undefined, error?: unknown): void {
+    if (flow !== this.schoolFlow) return;
+    if (error !== undefined) void this.alert.showError({ ...toErrorRecord(error), name: 'Erreur' }, 'OK');
     this.isetab = isLycee === true;
-    if (!this.isetab && levels.length) this.signUpRequest.Sector = levels[0];
+    this.signUpRequest.Sector = levelForSchool({ current: this.signUpRequest.Sector, levels, lycee: this.isetab, schoolChanged: false });
   }
 
   private async pictureFrom(source: PictureSource): Promise<void> {
