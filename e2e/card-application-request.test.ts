@@ -259,7 +259,7 @@ test.describe('card request', () => {
     await expect(schooling.preview.locator('.preview-problem')).toHaveText('Ce format de fichier n’est pas accepté. Merci de choisir un fichier jpg, png ou pdf.');
     await expect(schooling.preview.getByRole('button', { name: 'Valider' })).toBeDisabled();
     await saveScreenshot('file of another type');
-    await page.locator('ion-popover ion-backdrop').click({ force: true });
+    await page.mouse.click(5, 5);
     await expect(schooling.preview).toHaveCount(0);
 
     await schooling.addCertificate({
@@ -268,7 +268,7 @@ test.describe('card request', () => {
     });
     await expect(schooling.preview.locator('.preview-problem')).toHaveText('Ce fichier dépasse la taille maximale de 5 Mo. Merci de choisir un fichier plus léger.');
     await saveScreenshot('file over 5 Mo');
-    await page.locator('ion-popover ion-backdrop').click({ force: true });
+    await page.mouse.click(5, 5);
     await expect(schooling.preview).toHaveCount(0);
 
     // The photo chosen first is still the certificate: "SUIVANT" goes on.

@@ -19,6 +19,7 @@ import { SyncService } from '../../../core/services/sync.service';
 import { FORM_PAGE_IMPORTS, FormPage, INVALID_FORM } from '../../../core/widgets/form-page/form-page';
 import { ListItemChooserPage } from '../../../core/widgets/list-item-chooser/list-item-chooser.page';
 import { RechercheEtabModal } from '../../account/recherche-etab/recherche-etab.modal';
+import { presentCertificatePopover } from '../../account/update-pj/certificate-popover';
 import { FilePreviewModal, type ImportType } from '../file-preview/file-preview.modal';
 import { PreferencesPage } from '../preferences/preferences.page';
 import { replyRecords } from '../../../core/models/reply';
@@ -180,12 +181,7 @@ export class ScolaritePage extends FormPage<Record<string, never>> {
     await this.openPreview(picture, 'takePicture');
   }
 
-  private async openPreview(file: string | Blob, importType: ImportType): Promise<void> {
-    const popover = await this.popovers.create({
-      component: this.filePreviewModal,
-      componentProps: { file, importType },
-      cssClass: 'app-popover',
-    });
-    await popover.present();
+  private openPreview(file: string | Blob, importType: ImportType): Promise<void> {
+    return presentCertificatePopover(this.popovers, this.filePreviewModal, [], { file, importType });
   }
 }
