@@ -19,6 +19,12 @@ export const PAGES = {
   NewsListPage: upcoming,
   BonPlanRecherchePage: upcoming,
   BonPlanDetailPage: upcoming,
-  PartnerMapPage: upcoming,
+  PartnerMapPage: () => import('../pages/offers/partner-map/partner-map.page').then((m) => m.PartnerMapPage),
+  PartnerFilterPage: () => import('../pages/offers/partner-filter/partner-filter.page').then((m) => m.PartnerFilterPage),
+  SignInAvantagePage: () => import('../pages/account/sign-in-avantage/sign-in-avantage.page').then((m) => m.SignInAvantagePage),
+  SignInAvantageHistoryPage: () =>
+    import('../pages/account/sign-in-avantage-history/sign-in-avantage-history.page').then((m) => m.SignInAvantageHistoryPage),
+  SignInTicketDetailPage: () =>
+    import('../pages/account/sign-in-ticket-detail/sign-in-ticket-detail.page').then((m) => m.SignInTicketDetailPage),
   FaqListPage: upcoming,
 } satisfies Record<string, PageLoader>;

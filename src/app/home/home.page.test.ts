@@ -342,7 +342,7 @@ describe('HomePage', () => {
       ['SignUp.ShowProfile', () => Promise.resolve(UpcomingPage)],
       ['SignUp.ShowFaq', () => Promise.resolve(UpcomingPage)],
       ['SignUp.ShowBonPlan', () => Promise.resolve(UpcomingPage)],
-      ['SignUp.ShowMap', () => Promise.resolve(UpcomingPage)],
+      ['SignUp.ShowMap', () => import('../../pages/offers/partner-map/partner-map.page').then((m) => m.PartnerMapPage)],
       ['UPDATEPASSWORD', () => import('../../pages/account/password-update/password-update.page').then((m) => m.PasswordUpdatePage)],
     ];
     it.each(pushes)('"%s" pushes its screen onto the home stack, without navigation data', async (event, page) => {

@@ -25,6 +25,8 @@ export interface MapMarkerOptions {
   position: MapPosition;
   /** Shown when the user points at the marker; none when empty. */
   title?: string;
+  /** What a screen reader says of the marker, which is a button; the title when absent. */
+  label?: string;
   /** A colour name ("blue") for a round dot, or a picture address; the standard pin otherwise. */
   icon?: string;
   animation?: 'DROP';

@@ -11,6 +11,7 @@ import type {
 export class FakeMapMarker implements MapMarker {
   readonly position: MapPosition;
   readonly title: string;
+  readonly label: string;
   readonly icon: string | undefined;
   readonly animation: 'DROP' | undefined;
   private readonly listeners = new Set<() => void>();
@@ -18,6 +19,7 @@ export class FakeMapMarker implements MapMarker {
   constructor(options: MapMarkerOptions) {
     this.position = { ...options.position };
     this.title = options.title ?? '';
+    this.label = options.label ?? this.title;
     this.icon = options.icon;
     this.animation = options.animation;
   }

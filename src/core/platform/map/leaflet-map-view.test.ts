@@ -76,6 +76,22 @@ describe('LeafletMapView', () => {
     expect(partner.title).toBe('');
   });
 
+  it('names its buttons in French: the zoom, the info window’s close and each marker', async () => {
+    const map = create();
+    const labelled = await map.addMarker({ position: HOME, title: 'Cinéma', label: 'Cinéma Les Tamaris' });
+    await map.addMarker({ position: { lat: 43.3, lng: 5.4 }, title: 'Librairie' });
+    map.showInfoWindow(labelled, document.createElement('p'));
+
+    const [named, titled] = markerIcons();
+    expect([named.getAttribute('alt'), named.title]).toEqual(['Cinéma Les Tamaris', 'Cinéma']);
+    expect(titled.getAttribute('alt')).toBe('Librairie');
+    expect([...element.querySelectorAll('.leaflet-control-zoom a')].map((button) => button.getAttribute('aria-label'))).toEqual([
+      'Zoom avant',
+      'Zoom arrière',
+    ]);
+    expect(element.querySelector('.leaflet-popup-close-button')!.getAttribute('aria-label')).toBe('Fermer');
+  });
+
   it('calls a marker’s tap listeners inside Angular until they are stopped', async () => {
     const map = create();
     const marker = await map.addMarker({ position: HOME, title: 'A' });

@@ -70,7 +70,7 @@ export class LeafletMapView implements MapView {
     return this.zone.runOutsideAngular(() => {
       const leafletMarker = L.marker([options.position.lat, options.position.lng], {
         title: options.title ?? '',
-        alt: options.title ?? '',
+        alt: options.label ?? options.title ?? '',
         icon: iconFor(L, options.icon),
       });
       if (!this.removed) markers.addLayer(leafletMarker);
@@ -94,7 +94,9 @@ export class LeafletMapView implements MapView {
         .setLatLng(leafletMarker.getLatLng())
         .setContent(content);
       popup.openOn(map);
-      return popup.getElement()!.querySelector<HTMLElement>('.leaflet-popup-content')!;
+      const element = popup.getElement()!;
+      element.querySelector('.leaflet-popup-close-button')?.setAttribute('aria-label', 'Fermer');
+      return element.querySelector<HTMLElement>('.leaflet-popup-content')!;
     });
   }
 
@@ -171,7 +173,7 @@ function draw(L: LeafletModule, element: HTMLElement, options: MapViewOptions, t
   // Leaflet draws north up and flat: tilt, bearing, the compass and the indoor picker have no
   // counterpart and are left out.
   const map = L.map(element, {
-    zoomControl: options.controls?.zoom ?? true,
+    zoomControl: false,
     attributionControl: false,
     dragging: gestures.scroll ?? true,
     touchZoom: zoomGestures,
@@ -179,6 +181,8 @@ function draw(L: LeafletModule, element: HTMLElement, options: MapViewOptions, t
     doubleClickZoom: zoomGestures,
     boxZoom: zoomGestures,
   });
+  // Leaflet's own zoom buttons are named in English.
+  if (options.controls?.zoom ?? true) L.control.zoom({ zoomInTitle: 'Zoom avant', zoomOutTitle: 'Zoom arrière' }).addTo(map);
   if (tileUrl) L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(map);
   const markers = L.layerGroup().addTo(map);
   const target = camera?.target ?? WORLD;
