@@ -74,6 +74,12 @@ export class FakeMapView implements MapView {
     return marker;
   }
 
+  async addMarkers(list: readonly MapMarkerOptions[]): Promise<MapMarker[]> {
+    const added = list.map((options) => new FakeMapMarker(options));
+    this.markers.push(...added);
+    return added;
+  }
+
   showInfoWindow(marker: MapMarker, content: string | HTMLElement): HTMLElement {
     if (!(marker instanceof FakeMapMarker) || !this.markers.includes(marker)) throw new Error('The marker is not on this map');
     const element = document.createElement('div');

@@ -92,6 +92,25 @@ describe('LeafletMapView', () => {
     expect(element.querySelector('.leaflet-popup-close-button')!.getAttribute('aria-label')).toBe('Fermer');
   });
 
+  it('adds a list of markers in one go, in order, each its own', async () => {
+    const map = create();
+    const added = await map.addMarkers([
+      { position: HOME, title: 'A', label: 'Cinéma A' },
+      { position: { lat: 43.3, lng: 5.4 }, title: '' },
+      { position: { lat: 43.35, lng: 5.48 }, title: 'C' },
+    ]);
+    expect(added.map((marker) => [marker.title, marker.position.lat])).toEqual([
+      ['A', HOME.lat],
+      ['', 43.3],
+      ['C', 43.35],
+    ]);
+    expect(markerIcons().map((icon) => icon.getAttribute('alt'))).toEqual(['Cinéma A', '', 'C']);
+    const tapped = vi.fn();
+    added[2].onClick(tapped);
+    markerIcons()[2].click();
+    expect(tapped).toHaveBeenCalledTimes(1);
+  });
+
   it('calls a marker’s tap listeners inside Angular until they are stopped', async () => {
     const map = create();
     const marker = await map.addMarker({ position: HOME, title: 'A' });

@@ -24,8 +24,10 @@ const POSITION_MARKER = { title: 'Position courante', icon: 'blue', animation: '
 /** Both popovers of the map: large, over most of the screen. */
 const POPOVER_CLASSES = ['app-popover', 'partner-search-popover'];
 
+const START_CAMERA = { tilt: 30, zoom: 15, bearing: 50 };
+
 function startCamera(target: MapPosition): MapCamera {
-  return { target, tilt: 30, zoom: 15, bearing: 50 };
+  return { target, ...START_CAMERA };
 }
 
 /**
@@ -120,22 +122,8 @@ export class PartnerMapPage implements AfterViewInit, OnDestroy {
     if (!map || !target) return;
     this.showsPosition = false;
     const drawing = ++this.drawing;
-    await map.clear();
-    if (drawing !== this.drawing) return;
-    void map.animateCamera({ target, zoom: SEARCH_ZOOM });
-    await Promise.all(
-      partners.map(async (partner, index) => {
-        const position = positions[index];
-        if (!position) return;
-        const title = partnerText(partner?.AvantageTitles);
-        // The marker is a button: without advantages it still needs a name.
-        const label = partnerText(partner?.Name) || title || 'Partenaire';
-        const marker = await map.addMarker({ position, title, label });
-        marker.onClick(() => {
-          if (drawing === this.drawing) this.openInfoWindow(map, marker, index);
-        });
-      }),
-    );
+    // The markers are the map's, not the template's: drawing them needs no check of the screens.
+    await this.zone.runOutsideAngular(() => this.drawMarkers(map, partners, positions, target, drawing));
   }
 
   GoToPartnerFiche(index: number): Promise<void> {
@@ -175,7 +163,7 @@ export class PartnerMapPage implements AfterViewInit, OnDestroy {
   private onPosition(position: MapPosition): void {
     if (this.destroyed || !this.showsPosition) return;
     this.position = position;
-    void this.map?.animateCamera({ target: position, zoom: startCamera(position).zoom });
+    void this.map?.animateCamera({ target: position, zoom: START_CAMERA.zoom });
     if (this.ready) void this.markPosition();
   }
 
@@ -188,6 +176,25 @@ export class PartnerMapPage implements AfterViewInit, OnDestroy {
     if (!this.showsPosition) return;
     this.positionMarked = true;
     await map.addMarker({ position: this.position, ...POSITION_MARKER });
+  }
+
+  private async drawMarkers(map: MapView, partners: Partner[], positions: (MapPosition | null)[], target: MapPosition, drawing: number): Promise<void> {
+    await map.clear();
+    if (drawing !== this.drawing) return;
+    void map.animateCamera({ target, zoom: SEARCH_ZOOM });
+    const placed = partners.flatMap((partner, index) => {
+      const position = positions[index];
+      if (!position) return [];
+      const title = partnerText(partner?.AvantageTitles);
+      // The marker is a button: without advantages it still needs a name.
+      return [{ index, options: { position, title, label: partnerText(partner?.Name) || title || 'Partenaire' } }];
+    });
+    const added = await map.addMarkers(placed.map(({ options }) => options));
+    added.forEach((marker, i) =>
+      marker.onClick(() => {
+        if (drawing === this.drawing) this.openInfoWindow(map, marker, placed[i].index);
+      }),
+    );
   }
 
   private openInfoWindow(map: MapView, marker: MapMarker, index: number): void {
