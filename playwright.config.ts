@@ -1,8 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { chromiumPath } from './scripts/chromium';
 
 // Debian's Chromium by default; nothing here downloads a browser.
-const chromium = process.env['CHROME_BIN'] || execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+const chromium = chromiumPath();
 
 export default defineConfig({
   testDir: 'e2e',

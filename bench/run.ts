@@ -1,12 +1,13 @@
 // `npm run bench`: the in-browser benchmarks (bench/*.bench.ts, run by `ng test` in headless
 // Chromium) and the production build's initial download size.
-import { execSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { chromiumPath } from '../scripts/chromium';
 
 const root = resolve(import.meta.dirname, '..');
-const chrome = process.env['CHROME_BIN'] || execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+const chrome = chromiumPath();
 
 function run(command: string, args: string[]): void {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, CHROME_BIN: chrome } });

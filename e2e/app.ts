@@ -21,8 +21,8 @@ export interface StoredEntry<T> {
   value: T;
 }
 
-/** The "AppMemory" entries of the app's SQLite file as IndexedDB holds it now, in table order. */
-export async function storedEntries<T = unknown>(page: Page): Promise<StoredEntry<T>[]> {
+/** The app's SQLite file as IndexedDB holds it now, byte for byte, or null while there is none. */
+export async function storedFile(page: Page): Promise<Uint8Array | null> {
   const bytes = await page.evaluate(
     ({ name, store, file }) =>
       new Promise<number[] | null>((done, fail) => {
@@ -40,6 +40,12 @@ export async function storedEntries<T = unknown>(page: Page): Promise<StoredEntr
       }),
     { name: FILES_DB, store: FILES_STORE, file: DB_FILE },
   );
+  return bytes ? new Uint8Array(bytes) : null;
+}
+
+/** The "AppMemory" entries of the app's SQLite file as IndexedDB holds it now, in table order. */
+export async function storedEntries<T = unknown>(page: Page): Promise<StoredEntry<T>[]> {
+  const bytes = await storedFile(page);
   if (!bytes) return [];
   const db = new (await sqlJs).Database(new Uint8Array(bytes));
   const [result] = db.exec("SELECT creationDate, value FROM KeyValuePair WHERE key = 'AppMemory'");
@@ -140,4 +146,29 @@ export async function openPage(page: Page, name: string, props?: Record<string, 
   type Opener = { openTestPage?: (name: string, props?: Record<string, unknown>) => Promise<void> };
   await page.waitForFunction(() => typeof (window as Opener).openTestPage === 'function');
   await page.evaluate(([screen, values]) => (window as Opener).openTestPage!(screen, values), [name, props] as const);
+}
+
+const OVERLAY_PRESENTED = ['ionModalDidPresent', 'ionPopoverDidPresent', 'ionAlertDidPresent', 'ionLoadingDidPresent', 'ionToastDidPresent'];
+type PresentedCounts = { __presented?: Record<string, number> };
+
+/**
+ * Counts, from the next page load on, the overlays whose entrance has finished, by event name
+ * ("ionModalDidPresent", ...): a tap during an entrance is not taken, so a journey waits for it.
+ */
+export async function recordPresentedOverlays(page: Page): Promise<void> {
+  await page.addInitScript((names) => {
+    const counts: Record<string, number> = {};
+    (window as PresentedCounts).__presented = counts;
+    for (const name of names) document.addEventListener(name, () => (counts[name] = (counts[name] ?? 0) + 1));
+  }, OVERLAY_PRESENTED);
+}
+
+/** How many overlays of that kind have finished their entrance since the page loaded. */
+export function presentedCount(page: Page, event: string): Promise<number> {
+  return page.evaluate((name) => (window as PresentedCounts).__presented?.[name] ?? 0, event);
+}
+
+/** Waits until the `count`-th overlay of that kind has finished its entrance. */
+export async function overlayPresented(page: Page, event: string, count = 1): Promise<void> {
+  await expect.poll(() => presentedCount(page, event)).toBeGreaterThanOrEqual(count);
 }

@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { resolve } from 'node:path';
 import { checkAccessibility } from './accessibility';
 
@@ -27,13 +28,8 @@ export class Backend {
   constructor(readonly url: string) {}
 
   private async post(path: string, body: unknown): Promise<unknown> {
-    const response = await fetch(this.url + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body ?? {}),
-    });
-    if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-    const text = await response.text();
+    const { status, text } = await call(this.url + path, 'POST', JSON.stringify(body ?? {}));
+    if (status < 200 || status >= 300) throw new Error(`${path}: ${status} ${text}`);
     return text ? JSON.parse(text) : null;
   }
 
@@ -55,9 +51,26 @@ export class Backend {
   }
 
   async requests(method?: string): Promise<RecordedRequest[]> {
-    const response = await fetch(`${this.url}/__demo/requests${method ? `?method=${encodeURIComponent(method)}` : ''}`);
-    return (await response.json()) as RecordedRequest[];
+    const { text } = await call(`${this.url}/__demo/requests${method ? `?method=${encodeURIComponent(method)}` : ''}`, 'GET');
+    return JSON.parse(text) as RecordedRequest[];
   }
+}
+
+/**
+ * One call of the test API on a connection of its own. While a "drop" fault waits, the back-end
+ * closes its idle connections, and a kept-alive one reused at that moment would fail the call.
+ */
+function call(url: string, method: 'GET' | 'POST', body?: string): Promise<{ status: number; text: string }> {
+  return new Promise((done, fail) => {
+    const request = httpRequest(url, { method, agent: false, headers: body === undefined ? {} : { 'content-type': 'application/json' } }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => done({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+      response.on('error', fail);
+    });
+    request.on('error', fail);
+    request.end(body);
+  });
 }
 
 // Folders come from Playwright rather than import.meta: Node 20.19+ takes a file that

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { homeButton, signInAs, signedInHome, storedMemory } from './app';
+import { homeButton, overlayPresented, recordPresentedOverlays, signInAs, signedInHome, storedMemory } from './app';
 import { expect, test, type Backend } from './fixtures';
 
 const TEMPORARY = { login: '100015', password: 'Provisoire1', firstName: 'Camille' };
@@ -129,13 +129,15 @@ test.describe('password change', () => {
   });
 
   test('a tap outside the acknowledgement leaves the page open', async ({ page, saveScreenshot }) => {
+    await recordPresentedOverlays(page);
     await signInAs(page, VALIDATED.login, VALIDATED.password, VALIDATED.firstName);
     await homeButton(page, 'JE MODIFIE MON MOT DE PASSE').click();
     const fields = await fillChange(page, VALIDATED.password, NEW_PASSWORD);
     await fields.confirmation.press('Enter');
     const dialog = page.locator('ion-modal');
     await expect(dialog.getByRole('heading', { name: 'Merci' })).toBeVisible();
-    // A tap during the dialog's entrance is not taken: let it settle first.
+    // A tap during the dialog's entrance is not taken: wait until the dialog says it is there.
+    await overlayPresented(page, 'ionModalDidPresent');
     await saveScreenshot('acknowledgement');
     await page.mouse.click(10, 10);
     await expect(dialog).toHaveCount(0);

@@ -22,6 +22,11 @@ test.describe('sign-in', () => {
     await expect(alert.locator('.alert-title')).toHaveText('Données incorrectes');
     await expect(alert.locator('.alert-message')).toHaveText("Merci de vérifier vos données d'identification.");
     await expect(screen.locator('.field-error')).toHaveText(['Merci de vérifier votre numéro de dossier']);
+    // A screen reader hears why the field is refused.
+    const login = screen.getByLabel('identifiant :');
+    await expect(login).toHaveAttribute('aria-invalid', 'true');
+    await expect(login).toHaveAccessibleDescription('Merci de vérifier votre numéro de dossier');
+    await expect(screen.getByLabel('Mot de passe :')).not.toHaveAttribute('aria-invalid', 'true');
     await saveScreenshot('incomplete form');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);

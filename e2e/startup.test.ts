@@ -5,7 +5,10 @@ import { encryptPassword } from '../src/core/services/password-cipher';
 import { seed, storedEntries } from './app';
 import { expect, test, type Backend } from './fixtures';
 
+/** As SQLite dates a save: UTC. */
 const SAVED_AT = '2026-03-14 09:26:53';
+/** The same moment on the journeys' phone, which is in Paris (UTC+1 in March). */
+const SAVED_AT_IN_PARIS = '2026-03-14 10:26:53';
 
 const settings = JSON.parse(readFileSync(resolve(__dirname, '../settings/deployment.json'), 'utf8')) as {
   privateRsaKey: string;
@@ -137,7 +140,7 @@ test.describe('start-up', () => {
     await backend.fault({ service: 'SyncService.svc', method: 'Sync', mode: 'drop' });
     await startApp(page);
     await expect(page.locator('ion-toast')).toHaveCount(1);
-    expect(await toastMessage(page)).toBe('Serveur indisponible.\nDernière synchronisation le : ' + SAVED_AT);
+    expect(await toastMessage(page)).toBe('Serveur indisponible.\nDernière synchronisation le : ' + SAVED_AT_IN_PARIS);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await saveScreenshot('offline toast');

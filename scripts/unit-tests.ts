@@ -1,9 +1,10 @@
 // Runs the unit and component tests in headless Chromium through `ng test`.
-import { spawnSync, execSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { chromiumPath } from './chromium';
 
-const chrome = process.env['CHROME_BIN'] || execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+const chrome = chromiumPath();
 
 // Vitest leaves failure screenshots beside the tests; they break the next build.
 function dropScreenshots(folder = 'src'): void {

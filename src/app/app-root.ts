@@ -6,6 +6,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { AppConstants } from '../core/models/app-constants';
 import { toErrorRecord } from '../core/models/error-record';
 import { SourceType } from '../core/models/source-type';
+import { storedTimeInLocalZone } from '../core/models/stored-time';
 import { KEYBOARD } from '../core/platform/keyboard.port';
 import { PLATFORM } from '../core/platform/platform.port';
 import { SESSION_STORE } from '../core/platform/session-store.port';
@@ -74,17 +75,19 @@ export class AppRoot {
     await loading.dismiss();
     this.syncService.getParam('URL.BON.PLAN').then(
       (value) => {
-        try {
-          this.sessionStore.set(AppConstants.SESSION_STORAGE_URL_BON_PLAN, typeof value === 'string' ? value : JSON.stringify(value));
-        } catch (error) {
-          console.warn('The deals address was not kept', error);
+        // An empty answer arrives as an empty object: kept, it would be read as an address.
+        // Nothing kept, the deal detail asks again when it needs the address.
+        if (typeof value !== 'string' || value === '') {
+          console.warn('The deals address came back empty; it is not kept');
+          return;
         }
+        this.sessionStore.set(AppConstants.SESSION_STORAGE_URL_BON_PLAN, value);
       },
       (error: unknown) => console.warn('The deals address could not be read', error),
     );
     if (memory.sourceType === SourceType.local) {
       const toast = await this.toasts.create({
-        message: 'Serveur indisponible.\nDernière synchronisation le : ' + memory.creationDate,
+        message: 'Serveur indisponible.\nDernière synchronisation le : ' + storedTimeInLocalZone(memory.creationDate),
         duration: 10000,
         cssClass: 'sync-offline-toast',
       });

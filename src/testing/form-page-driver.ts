@@ -45,23 +45,12 @@ export function removeOverlays(): void {
  * ways a test types, presses and reads it. `press` is a tap on the page's `.form-button`.
  */
 export async function openFormPage<T>(component: Type<T>) {
-  const selector = reflectComponentType(component)!.selector;
-  const fixture = TestBed.createComponent(NavTestHost);
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const navElement = (fixture.nativeElement as HTMLElement).querySelector('ion-nav') as HTMLIonNavElement;
-  await fixture.componentInstance.nav().push(component);
-  await until(() => {
-    const fields = navElement.querySelector(selector)?.querySelectorAll('ion-input');
-    return !!fields?.length && Array.from(fields).every((field) => !!field.querySelector('input'));
-  }, 'the inputs of ' + selector);
-  const element = navElement.querySelector(selector) as HTMLElement;
-  const page = getDebugNode(element)!.componentInstance as T;
+  const opened = await openPage(component, {}, (element) => {
+    const fields = element.querySelectorAll('ion-input');
+    return !!fields.length && Array.from(fields).every((field) => !!field.querySelector('input'));
+  });
+  const { fixture, element, render } = opened;
   const inputs = () => Array.from(element.querySelectorAll('ion-input input')) as HTMLInputElement[];
-  const render = async () => {
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
   const type = async (position: number, text: string) => {
     const input = inputs()[position];
     input.value = text;
@@ -77,6 +66,30 @@ export async function openFormPage<T>(component: Type<T>) {
     await render();
   };
   const errorLines = () => Array.from(element.querySelectorAll('.field-error')).map((line) => line.textContent!.trim());
+  return { ...opened, inputs, type, pressEnter, press, errorLines };
+}
+
+/**
+ * Pushes a page with its navigation values over a blank first screen and waits until it is
+ * drawn (and, given `ready`, until that holds of its element).
+ */
+export async function openPage<T>(component: Type<T>, props: Record<string, unknown> = {}, ready: (element: HTMLElement) => boolean = () => true) {
+  const selector = reflectComponentType(component)!.selector;
+  const fixture = TestBed.createComponent(NavTestHost);
+  fixture.detectChanges();
+  await fixture.whenStable();
+  const navElement = (fixture.nativeElement as HTMLElement).querySelector('ion-nav') as HTMLIonNavElement;
+  await fixture.componentInstance.nav().push(component, props);
+  await until(() => {
+    const element = navElement.querySelector(selector) as HTMLElement | null;
+    return !!element && ready(element);
+  }, 'the page ' + selector);
+  const element = navElement.querySelector(selector) as HTMLElement;
+  const page = getDebugNode(element)!.componentInstance as T;
+  const render = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
   const activePage = async () => (await navElement.getActive())?.component;
-  return { fixture, page, element, navElement, inputs, type, pressEnter, press, errorLines, render, activePage };
+  return { fixture, page, element, navElement, render, activePage };
 }

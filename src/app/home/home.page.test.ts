@@ -265,16 +265,32 @@ describe('HomePage', () => {
       expect(element.querySelectorAll('swiper-slide').length).toBe(1);
     });
 
-    it('keeps what it showed when the slider call fails', async () => {
+    it('a first load that fails leaves nothing spinning: the deals section goes', async () => {
       const screen = openHome();
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       TestBed.inject(EventBus).publish('LOADED_BONPLAN');
       screen.http
         .expectOne((request) => request.url.endsWith('/GetSliderBonPlanList'))
         .flush('{"error":"panne"}', { status: 500, statusText: 'Server Error' });
       await screen.fixture.whenStable();
       screen.fixture.detectChanges();
-      expect(screen.page.TopBonPlan).toBeNull();
-      expect(screen.element.querySelector('.home-deals ion-spinner')).not.toBeNull();
+      expect(screen.element.querySelector('.home-deals ion-spinner')).toBeNull();
+      expect(screen.element.querySelector('.home-deals')).toBeNull();
+    });
+
+    it('a later load that fails keeps the deals already shown', async () => {
+      const screen = openHome();
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      slider(screen, deals);
+      await screen.fixture.whenStable();
+      TestBed.inject(EventBus).publish('LOADED_BONPLAN');
+      screen.http
+        .expectOne((request) => request.url.endsWith('/GetSliderBonPlanList'))
+        .flush('{"error":"panne"}', { status: 500, statusText: 'Server Error' });
+      await screen.fixture.whenStable();
+      screen.fixture.detectChanges();
+      expect(screen.page.TopBonPlan).toHaveLength(deals.length);
+      expect(screen.element.querySelector('.home-deals ion-spinner')).toBeNull();
     });
 
     it('gives every text line of the slides the height of the tallest once the last slide is drawn', async () => {
@@ -296,7 +312,8 @@ describe('HomePage', () => {
       await screen.fixture.whenStable();
       screen.fixture.detectChanges();
       (screen.element.querySelectorAll('swiper-slide ion-button')[1] as HTMLElement).click();
-      await vi.waitFor(() => expect(screen.nav.push).toHaveBeenCalledWith(UpcomingPage, { bonPlan: deals[1] }));
+      const { BonPlanDetailPage } = await import('../../pages/offers/bon-plan-detail/bon-plan-detail.page');
+      await vi.waitFor(() => expect(screen.nav.push).toHaveBeenCalledWith(BonPlanDetailPage, { bonPlan: deals[1] }));
     });
   });
 
@@ -341,7 +358,7 @@ describe('HomePage', () => {
     const pushes: [string, () => Promise<unknown>][] = [
       ['SignUp.ShowProfile', () => Promise.resolve(UpcomingPage)],
       ['SignUp.ShowFaq', () => Promise.resolve(UpcomingPage)],
-      ['SignUp.ShowBonPlan', () => Promise.resolve(UpcomingPage)],
+      ['SignUp.ShowBonPlan', () => import('../../pages/offers/bon-plan-recherche/bon-plan-recherche.page').then((m) => m.BonPlanRecherchePage)],
       ['SignUp.ShowMap', () => import('../../pages/offers/partner-map/partner-map.page').then((m) => m.PartnerMapPage)],
       ['UPDATEPASSWORD', () => import('../../pages/account/password-update/password-update.page').then((m) => m.PasswordUpdatePage)],
     ];
@@ -449,20 +466,23 @@ describe('HomePage', () => {
       expect(error).not.toHaveBeenCalled();
     });
 
-    const closedCases: [string, unknown, BeneficiaryFolder, boolean][] = [
-      ['closed, preregistration', {}, folderOf({ code: 'PREINSCEC' }), true],
-      ['open, preregistration', true, folderOf({ code: 'PREINSCEC' }), false],
-      ['open as 1, preregistration', 1, folderOf({ code: 'PREINSCEC' }), false],
-      ['closed, validated', {}, folderOf({ code: 'VAL' }), false],
+    // The answer of the sign-in's own check, or null for a "SignIn.Completed" of the start-up.
+    const closedCases: [string, { answer: unknown } | null, BeneficiaryFolder, boolean][] = [
+      ['closed at sign-in, preregistration', { answer: {} }, folderOf({ code: 'PREINSCEC' }), true],
+      ['open at sign-in, preregistration', { answer: true }, folderOf({ code: 'PREINSCEC' }), false],
+      ['open as 1 at sign-in, preregistration', { answer: 1 }, folderOf({ code: 'PREINSCEC' }), false],
+      ['closed at sign-in, validated', { answer: {} }, folderOf({ code: 'VAL' }), false],
+      ['closed in the stored flag only (a start of the app), preregistration', null, folderOf({ code: 'PREINSCEC' }), false],
     ];
-    it.each(closedCases)('registrations %s: the closed-registrations notice %s', (_, available, folder, shown) => {
+    it.each(closedCases)('registrations %s: the closed-registrations notice %s', (_, check, folder, shown) => {
       openHome();
-      TestBed.inject(SyncService).appMemory.inscriptionAvalable = available as boolean;
+      TestBed.inject(SyncService).appMemory.inscriptionAvalable = {};
+      vi.spyOn(TestBed.inject(BeneficiaireService), 'signInRegistrationCheck', 'get').mockReturnValue(check as { answer: boolean });
       const error = vi.spyOn(TestBed.inject(AlertService), 'showError').mockResolvedValue();
       TestBed.inject(SyncService).appMemory.syncData.BeneficiaryFolder = folder;
       TestBed.inject(EventBus).publish('SignIn.Completed');
       if (shown) {
-        expect(error).toHaveBeenCalledWith({
+        expect(error).toHaveBeenCalledExactlyOnceWith({
           name: 'Demande de carte impossible',
           message:
             'Les inscriptions sont closes pour l’année scolaire 2017-2018 depuis le 30 juin.Votre demande de carte ne peut aboutir.Rendez-vous dès le 3 septembre, muni(e) de votre certificat de scolarité 2018-2019 pour une nouvelle campagne Zelvio.',
@@ -474,7 +494,7 @@ describe('HomePage', () => {
 
     it('the closed-registrations notice keeps no later subscriber from running, even when it fails', async () => {
       openHome();
-      TestBed.inject(SyncService).appMemory.inscriptionAvalable = {};
+      vi.spyOn(TestBed.inject(BeneficiaireService), 'signInRegistrationCheck', 'get').mockReturnValue({ answer: {} });
       vi.spyOn(TestBed.inject(AlertService), 'showError').mockRejectedValue(new Error('no overlay'));
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const later = vi.fn();

@@ -16,6 +16,7 @@ import { AppConstants } from '../../core/models/app-constants';
 import type { BeneficiaryFolder } from '../../core/models/beneficiary-folder';
 import { BeneficiaryState } from '../../core/models/beneficiary-state';
 import type { BonPlan } from '../../core/models/bon-plan';
+import { cssUrl } from '../../core/models/css-url';
 import { dealDateLine } from '../../core/models/deal-date-line';
 import type { ErrorRecord } from '../../core/models/error-record';
 import { registrationsOpen } from '../../core/models/registrations-open';
@@ -169,8 +170,7 @@ export class HomePage {
 
   /** The deal's picture as a CSS background; quoted, so that no address can end the value early. */
   protected dealImage(deal: BonPlan): string | null {
-    if (!deal.Image) return null;
-    return 'url("' + deal.Image.replace(/[\\"]/g, '\\$&').replace(/[\r\n]/g, '') + '")';
+    return deal.Image ? cssUrl(deal.Image) : null;
   }
 
   formatDate(deal: BonPlan): string {
@@ -272,16 +272,25 @@ export class HomePage {
         this.TopBonPlan = deals;
         this.existBonPlan = deals.length > 0;
       },
-      (error: unknown) => console.warn('The deal slider could not be loaded', error),
+      (error: unknown) => {
+        // Deals already shown stay; with none yet, nothing is left spinning: the section goes
+        // until a later load brings deals.
+        if (this.TopBonPlan === null) {
+          this.TopBonPlan = [];
+          this.existBonPlan = false;
+        }
+        console.warn('The deal slider could not be loaded', error);
+      },
     );
   }
 
   private onSignInCompleted(): void {
     const folder = (this.beneficiaryfolder = this.currentFolder());
-    // The app state's flag, not this page's: a sign-in stores the answer of its own registration
-    // check just before it publishes, while this page learns it only when it shows again.
-    // Shown without waiting: the sign-in or synchronisation that published the event goes on.
-    if (!registrationsOpen(this.sync.appMemory.inscriptionAvalable) && folder.State === BeneficiaryState.preregistration) {
+    // Only at the end of a sign-in, from that sign-in's own registration check: the stored flag
+    // would show the notice again at every start of the app.
+    // Shown without waiting: the sign-in that published the event goes on.
+    const check = this.beneficiaire.signInRegistrationCheck;
+    if (check && !registrationsOpen(check.answer) && folder.State === BeneficiaryState.preregistration) {
       this.alert.showError(this.closedRegistrations).catch((error: unknown) => console.warn('The notice could not be shown', error));
     }
     if (folder.Status?.Code === AppConstants.BENEFICIARY_STATE_INCOMPLET && folder.EstARevalider === true) {

@@ -52,11 +52,11 @@ export class BeneficiaryFolder extends SignUpRequest {
 
   /** Derives Accounts, State and QRCodeBase64 in place. */
   static initializeInstance(folder: BeneficiaryFolder): void {
-    if (!folder.Accounts) folder.Accounts = [];
+    if (!Array.isArray(folder.Accounts)) folder.Accounts = [];
     const code = folder.Status?.Code;
     if (code) {
-      const state = STATE_BY_CODE[code];
-      if (state !== undefined) folder.State = state;
+      // Own keys only: a code such as "constructor" is a code the app does not know.
+      if (typeof code === 'string' && Object.hasOwn(STATE_BY_CODE, code)) folder.State = STATE_BY_CODE[code];
     } else {
       folder.State = BeneficiaryState.unRegistered;
     }

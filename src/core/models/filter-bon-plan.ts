@@ -1,11 +1,13 @@
-/** The deal search filter, sent as filterBP. */
+import type { ListItem } from './list-item';
+
+/** The deal search filter, sent as filterBP; a list with nothing chosen leaves its field without value. */
 export class FilterBonPlan {
-  WantedAccess = '';
+  WantedAccess: ListItem['Id'] | undefined = '';
   WantedCity = '';
   WantedEndingDate = '';
   WantedPartner = '';
   WantedStartDate = '';
-  WantedTheme = '';
+  WantedTheme: ListItem['Id'] | undefined = '';
   /** Null while its box was never tapped. */
   declare OnlyConfirmed?: boolean | null;
   declare OnlyInscripted?: boolean | null;

@@ -13,9 +13,13 @@ export class SyncData {
   declare MinbirthDate?: string;
   declare MaxbirthDate?: string;
 
-  /** Gives the record a folder if it has none, and derives that folder. */
+  /**
+   * Gives the record a folder if it has none, and derives that folder. A folder field that is no
+   * record (a reply holding a text or a number there) counts as none: there is nothing in it to keep.
+   */
   static initializeInstance(syncData: SyncData): void {
-    if (!syncData.BeneficiaryFolder) syncData.BeneficiaryFolder = new BeneficiaryFolder();
+    const folder: unknown = syncData.BeneficiaryFolder;
+    if (typeof folder !== 'object' || folder === null || Array.isArray(folder)) syncData.BeneficiaryFolder = new BeneficiaryFolder();
     BeneficiaryFolder.initializeInstance(syncData.BeneficiaryFolder);
   }
 }

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import type { ErrorRecord } from '../models/error-record';
+import { toErrorRecord, type ErrorRecord } from '../models/error-record';
 
 /** Shows an error record to the user: the one way screens report a failed call or a wrong input. */
 @Injectable({ providedIn: 'root' })
@@ -9,12 +9,14 @@ export class AlertService {
 
   /**
    * An alert titled with the record's name, with its message and one button ("OK" unless
-   * given) that runs `handler` and closes it. A tap on the backdrop never closes it.
+   * given) that runs `handler` and closes it. A tap on the backdrop never closes it. Whatever a
+   * screen hands over, the user reads a French record: an exception shows the app's own wording.
    */
-  async showError(error: ErrorRecord, buttonText = 'OK', handler?: () => void): Promise<void> {
+  async showError(error: ErrorRecord | unknown, buttonText = 'OK', handler?: () => void): Promise<void> {
+    const record = toErrorRecord(error);
     const alert = await this.alerts.create({
-      header: error.name,
-      message: error.message,
+      header: record.name,
+      message: record.message,
       buttons: [{ text: buttonText, handler: () => void handler?.() }],
       backdropDismiss: false,
     });

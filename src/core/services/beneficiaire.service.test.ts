@@ -45,6 +45,12 @@ async function storedFolder(ctx: Setup): Promise<BeneficiaryFolder> {
   return JSON.parse(String(entry['value'])).syncData.BeneficiaryFolder;
 }
 
+async function storedMemoryText(ctx: Setup): Promise<string> {
+  await settle();
+  const [entry] = ctx.ports.sql.query("SELECT value FROM KeyValuePair WHERE key = 'AppMemory'");
+  return String(entry['value']);
+}
+
 /** A signed-in state held in memory, with the password stored as the app stores it. */
 async function signedIn(ctx: Setup, fields: Partial<BeneficiaryFolder> = {}): Promise<BeneficiaryFolder> {
   const folder = Object.assign(new BeneficiaryFolder(), {
@@ -211,6 +217,39 @@ describe('BeneficiaireService', () => {
     const stored = await storedFolder(ctx);
     expect(stored).not.toHaveProperty('Login');
     expect(stored).not.toHaveProperty('Password');
+  });
+
+  it('signOut leaves no card request in progress, and no credentials or records in the body of the later calls', async () => {
+    const ctx = setUp();
+    await signedIn(ctx);
+    Object.assign(ctx.sync.appMemory.signUpRequest, { FirstName: 'Lina', Email: 'lina@exemple.fr', Picture: 'data:image/jpeg;base64,AAAA' });
+    const transactions = ctx.service.loadTransactions(1);
+    (await nextRequest(ctx.http, BASE + '/LoadTransactions')).flush('[]');
+    await transactions;
+
+    ctx.service.signOut();
+    expect(ctx.sync.appMemory.signUpRequest).toEqual(new SignUpRequest());
+    const faq = ctx.service.LoadFAQList();
+    const request = ctx.http.expectOne(BASE + '/GetListeFAQ');
+    expect(body(request)).toEqual({ siteNumber: AppConfig.SITE_NUMBER, appVersion: AppConfig.APP_VERSION });
+    request.flush('[]');
+    await faq;
+    const stored = await storedMemoryText(ctx);
+    for (const text of ['Lina', 'lina@exemple.fr', 'alice', 'AAAA']) expect(stored).not.toContain(text);
+  });
+
+  it('hands the subscribers of its "SignIn.Completed" the answer of its own registration check, and nobody else', async () => {
+    const ctx = setUp();
+    const seen: unknown[] = [];
+    TestBed.inject(EventBus).subscribe('SignIn.Completed', () => seen.push(ctx.service.signInRegistrationCheck));
+    const done = ctx.service.signIn('alice', 'Secret123');
+    (await nextRequest(ctx.http, BASE + '/SignIn')).flush('{"Status":{"Code":"PREINSCEC"}}');
+    await done;
+    ctx.http.expectOne(BASE + '/InscriptionAreAvailable').flush('false');
+    await settle();
+    TestBed.inject(EventBus).publish('SignIn.Completed');
+    expect(seen).toEqual([{ answer: {} }, null]);
+    expect(ctx.service.signInRegistrationCheck).toBeNull();
   });
 
   it('SetStatusCard holds the folder it sent, whatever the reply holds', async () => {

@@ -35,6 +35,17 @@ export class BeneficiaireService extends ServiceBase {
 
   protected readonly baseUrl = AppConfig.SERVER_ENDPOINT + '/BeneficiaireService.svc';
 
+  private signInCheck: { answer: boolean | EmptyReply } | null = null;
+
+  /**
+   * While "SignIn.Completed" is delivered at the end of a sign-in: the answer of that sign-in's
+   * own registration check. Null during every other delivery (the start-up's, the card
+   * request's), so a notice about it shows once per sign-in, not at each start.
+   */
+  get signInRegistrationCheck(): { answer: boolean | EmptyReply } | null {
+    return this.signInCheck;
+  }
+
   private get held(): BeneficiaryFolder {
     return this.sync.appMemory.syncData.BeneficiaryFolder;
   }
@@ -87,7 +98,12 @@ export class BeneficiaireService extends ServiceBase {
       (available) => {
         this.sync.appMemory.inscriptionAvalable = available as boolean | EmptyReply;
         void this.sync.saveMemory();
-        this.events.publish('SignIn.Completed');
+        this.signInCheck = { answer: available };
+        try {
+          this.events.publish('SignIn.Completed');
+        } finally {
+          this.signInCheck = null;
+        }
       },
       () => undefined,
     );
@@ -111,9 +127,18 @@ export class BeneficiaireService extends ServiceBase {
     return reply;
   }
 
-  /** Drops the held folder at once (nothing is posted), stores the state, then tells the screens. */
+  /**
+   * Drops the held folder at once (nothing is posted), stores the state, then tells the screens.
+   * Nothing of the beneficiary stays behind: neither a card request in progress in the state,
+   * nor the login, password and records that earlier calls left in this client's body, which
+   * would otherwise go with every later call of the run.
+   */
   signOut(): void {
     this.sync.appMemory.syncData.BeneficiaryFolder = new BeneficiaryFolder();
+    this.sync.appMemory.signUpRequest = new SignUpRequest();
+    for (const field of Object.keys(this.serviceParams)) {
+      if (field !== 'siteNumber' && field !== 'appVersion') delete this.serviceParams[field];
+    }
     SyncData.initializeInstance(this.sync.appMemory.syncData);
     void this.sync.saveMemory();
     this.events.publish('LOADED_BONPLAN');

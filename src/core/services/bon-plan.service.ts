@@ -32,22 +32,29 @@ export class BonPlanService extends ServiceBase {
     return indos === undefined || indos === null || indos === '' ? null : indos;
   }
 
+  /** Where the next page starts. Every deal list shares it; an open list puts its own place back before it asks. */
+  get offset(): number {
+    return Number(this.serviceParams['offset']);
+  }
+
+  set offset(value: number) {
+    this.serviceParams['offset'] = value;
+  }
+
   resetOffset(): void {
-    this.serviceParams['offset'] = 0;
+    this.offset = 0;
   }
 
   /**
    * The next page of deals. An empty filter record ("{}") keeps the last filter sent; the
    * position moves on only after a page with at least one deal.
    */
-  async getNextItem(count = 5, filter: FilterBonPlan | null = null): Promise<BonPlan[] | EmptyReply> {
+  async getNextItem(count = 5, filter: Partial<FilterBonPlan> | null = null): Promise<BonPlan[] | EmptyReply> {
     this.serviceParams['count'] = count;
     this.serviceParams['idDossier'] = this.getConnectedIdDos();
     if (JSON.stringify(filter) !== '{}') this.serviceParams['filterBP'] = filter;
     const page = await this.callServiceMethod<BonPlan[] | EmptyReply>('/GetBonPlanList');
-    if (Array.isArray(page) && page.length > 0) {
-      this.serviceParams['offset'] = Number(this.serviceParams['offset']) + count;
-    }
+    if (Array.isArray(page) && page.length > 0) this.offset += count;
     return page;
   }
 

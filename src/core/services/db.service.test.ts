@@ -15,7 +15,7 @@ describe('DbService', () => {
     expect(sql.opens).toHaveLength(0);
     const result = await db.getKeyValuePair('AppMemory');
     expect(result.rows).toEqual([]);
-    expect(sql.statements).toEqual([CREATE, 'SELECT * FROM KeyValuePair WHERE key = ?']);
+    expect(sql.statements).toEqual(['PRAGMA secure_delete = ON', CREATE, 'SELECT * FROM KeyValuePair WHERE key = ?']);
     await db.getKeyValuePair('AppMemory');
     expect(sql.opens).toHaveLength(1);
   });
@@ -57,6 +57,16 @@ describe('DbService', () => {
     expect((await db.getKeyValuePair('AppMemory')).rows).toEqual([]);
     expect(sql.opens).toHaveLength(2);
     errors.mockRestore();
+  });
+
+  it('overwrites deleted entries, so that a replaced value leaves no trace in the file', async () => {
+    const { db, sql } = setUp();
+    await db.setKeyValuePair('AppMemory', { FirstName: 'Lina', Picture: 'x'.repeat(20000) + 'SECRET-CERTIFICATE' });
+    await db.setKeyValuePair('AppMemory', { FirstName: '' });
+    const file = new TextDecoder('latin1').decode(sql.files.get('data.db'));
+    expect(file).not.toContain('Lina');
+    expect(file).not.toContain('SECRET-CERTIFICATE');
+    expect(sql.query('PRAGMA secure_delete')).toEqual([{ secure_delete: 1 }]);
   });
 
   it('counts the database as open when the table cannot be created', async () => {

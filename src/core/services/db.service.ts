@@ -3,6 +3,13 @@ import { AppConfig } from '../models/app-config';
 import { PLATFORM } from '../platform/platform.port';
 import { SQL_DATABASE, type SqlConnection, type SqlResultSet, type SqlValue } from '../platform/sql-database.port';
 
+/**
+ * Deleted entries are overwritten with zeros, not only unlinked: after a sign-out the file keeps
+ * no trace of the previous beneficiary's folder (name, e-mail, login, encrypted password,
+ * certificate) in its free pages. The setting lasts as long as the connection.
+ */
+const SECURE_DELETE = 'PRAGMA secure_delete = ON';
+
 const CREATE_TABLE =
   'CREATE TABLE IF NOT EXISTS KeyValuePair (id INTEGER PRIMARY KEY AUTOINCREMENT, creationDate DATETIME DEFAULT CURRENT_TIMESTAMP, key TEXT, value TEXT)';
 
@@ -63,6 +70,7 @@ export class DbService {
     }
     // Once the file is open it counts as open, even if the table cannot be created.
     this.db = db;
+    await db.execute(SECURE_DELETE);
     await db.execute(CREATE_TABLE);
     return db;
   }

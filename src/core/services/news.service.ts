@@ -4,7 +4,7 @@ import type { News } from '../models/news';
 import type { EmptyReply } from '../models/reply';
 import { ServiceBase } from './service-base';
 
-/** Client of the news service; its position is never reset, so the list goes on where it stopped. */
+/** Client of the news service; its body keeps the news list's paging position. */
 @Injectable({ providedIn: 'root' })
 export class NewsService extends ServiceBase {
   protected readonly baseUrl = AppConfig.SERVER_ENDPOINT + '/NewsService.svc';
@@ -15,11 +15,20 @@ export class NewsService extends ServiceBase {
     this.serviceParams['count'] = 0;
   }
 
+  /** Where the next page starts; an open news list puts its own place back before it asks. */
+  get offset(): number {
+    return Number(this.serviceParams['offset']);
+  }
+
+  set offset(value: number) {
+    this.serviceParams['offset'] = value;
+  }
+
   /** The next news page; the position moves on after every reply, empty ones included. */
   async getNextNews(count = 5): Promise<News[] | EmptyReply> {
     this.serviceParams['count'] = count;
     const page = await this.callServiceMethod<News[] | EmptyReply>('/GetNewsList');
-    this.serviceParams['offset'] = Number(this.serviceParams['offset']) + count;
+    this.offset += count;
     return page;
   }
 }

@@ -201,9 +201,80 @@ describe('SyncService', () => {
     const ctx = setUp();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     ctx.ports.sql.failNextOpen = new Error('disk unavailable');
-    await expect(ctx.sync.sync()).rejects.toMatchObject({ message: 'disk unavailable' });
+    await expect(ctx.sync.sync()).rejects.toEqual({
+      name: 'Stockage indisponible',
+      message: "Les données de l'application ne peuvent pas être lues sur ce téléphone. Merci de réessayer.",
+    });
     ctx.http.expectNone(SYNC_URL);
     vi.restoreAllMocks();
+  });
+
+  describe('a stored state the app cannot use', () => {
+    const valid = () => JSON.parse(JSON.stringify(storedMemory({ Status: { Code: 'VAL' }, Login: 'alice', FirstName: 'Lina' })));
+    it.each<[string, () => string]>([
+      ['not JSON', () => '{"appVersion":"1.8.0",'],
+      ['a list', () => '[1,2]'],
+      ['syncData a text', () => JSON.stringify({ ...valid(), syncData: 'oops' })],
+      ['syncData a list', () => JSON.stringify({ ...valid(), syncData: [] })],
+      ['the folder a number', () => JSON.stringify({ ...valid(), syncData: { ...valid().syncData, BeneficiaryFolder: 5 } })],
+      ['the folder a text', () => JSON.stringify({ ...valid(), syncData: { ...valid().syncData, BeneficiaryFolder: 'Lina' } })],
+      ['signUpRequest a list', () => JSON.stringify({ ...valid(), signUpRequest: [] })],
+      ['signUpRequest null', () => JSON.stringify({ ...valid(), signUpRequest: null })],
+    ])('%s is set aside: the app starts as on a first start, then stores a state it can read', async (_, text) => {
+      const ctx = setUp();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await ctx.db.executeSql('INSERT INTO KeyValuePair (key, value) VALUES (?, ?)', ['AppMemory', text()]);
+      const done = ctx.sync.sync();
+      const request = await nextRequest(ctx.http, SYNC_URL);
+      expect(JSON.parse(request.request.body).request).toEqual({ Password: null });
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('set aside'));
+      request.flush(JSON.stringify(registeredReply));
+      const memory = await done;
+      expect(memory.sourceType).toBe(SourceType.remote);
+      expect(memory.syncData.BeneficiaryFolder.State).toBe(BeneficiaryState.validated);
+      expect((await storedState(ctx)).syncData.BeneficiaryFolder.Id).toBe(41);
+      expect(ctx.events).not.toContain('SignOut.Completed');
+      warn.mockRestore();
+    });
+
+    it('a state without signUpRequest gets a new one, so that the forms have a record to fill', async () => {
+      const ctx = setUp();
+      const { signUpRequest: _, ...rest } = valid();
+      await ctx.db.executeSql('INSERT INTO KeyValuePair (key, value) VALUES (?, ?)', ['AppMemory', JSON.stringify(rest)]);
+      const memory = await ctx.sync.syncLocal();
+      expect(memory.sourceType).toBe(SourceType.local);
+      expect(memory.signUpRequest).toMatchObject({ FirstName: '', oldPassword: '' });
+    });
+  });
+
+  describe('a reply whose folder is not a record', () => {
+    it.each<[string, unknown]>([
+      ['a text', { BeneficiaryFolder: 'oops' }],
+      ['a number', { BeneficiaryFolder: 5 }],
+      ['a list', { BeneficiaryFolder: [] }],
+      ['a reply that is a list', [1, 2]],
+      ['a reply that is a number', 7],
+    ])('%s is an empty folder: signed out, no exception', async (_, reply) => {
+      const ctx = setUp();
+      await ctx.db.setKeyValuePair('AppMemory', storedMemory({ Status: { Code: 'VAL' }, Login: 'alice' }));
+      const done = ctx.sync.sync();
+      (await nextRequest(ctx.http, SYNC_URL)).flush(JSON.stringify(reply));
+      const memory = await done;
+      expect(memory.syncData.BeneficiaryFolder.State).toBe(BeneficiaryState.unRegistered);
+      expect(ctx.events).toContain('SignOut.Completed');
+      expect((await storedState(ctx)).syncData.BeneficiaryFolder).not.toHaveProperty('Login');
+    });
+
+    it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])(
+      'a status code "%s" is a code the app does not know',
+      (code) => {
+        // As a reply brings it: a record that was never derived.
+        const folder = JSON.parse(`{"Status":{"Code":"${code}"}}`) as BeneficiaryFolder;
+        BeneficiaryFolder.initializeInstance(folder);
+        expect(folder.State).toBeUndefined();
+        expect(BeneficiaryFolder.isRegistered(folder)).toBe(true);
+      },
+    );
   });
 
   describe('new version', () => {

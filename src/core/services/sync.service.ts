@@ -4,7 +4,9 @@ import { AppConfig } from '../models/app-config';
 import { AppMemory } from '../models/app-memory';
 import { BeneficiaryFolder } from '../models/beneficiary-folder';
 import { SourceType } from '../models/source-type';
+import { SignUpRequest } from '../models/sign-up-request';
 import { SyncData } from '../models/sync-data';
+import type { ErrorRecord } from '../models/error-record';
 import type { SyncRequest } from '../models/sync-request';
 import { APP_QUIT } from '../platform/app-quit.port';
 import { DbService } from './db.service';
@@ -13,6 +15,11 @@ import { PasswordCipherError } from './password-cipher';
 import { ServiceBase } from './service-base';
 
 const MEMORY_KEY = 'AppMemory';
+
+export const STORE_UNREADABLE: Readonly<ErrorRecord> = {
+  name: 'Stockage indisponible',
+  message: "Les données de l'application ne peuvent pas être lues sur ce téléphone. Merci de réessayer.",
+};
 
 /**
  * Holder of the one app state of the run (`appMemory`, changed in place by every screen and
@@ -60,20 +67,22 @@ export class SyncService extends ServiceBase {
 
   /** Loads the stored state; fails only when the store cannot be read. */
   async syncLocal(): Promise<AppMemory> {
-    const result = await this.db.getKeyValuePair(MEMORY_KEY);
+    let result;
+    try {
+      result = await this.db.getKeyValuePair(MEMORY_KEY);
+    } catch (error) {
+      // The retry alert shows it: the user reads the app's words, the developer the store's.
+      console.error('The stored app state could not be read', error);
+      throw { ...STORE_UNREADABLE };
+    }
     // Held saves go on once this read is over, after the stored record has taken its place.
     this.releaseSaves?.();
     this.savesHeld = null;
     this.releaseSaves = undefined;
     const entry = result.rows[0];
     if (!entry) return this.appMemory;
-    let stored: unknown;
-    try {
-      stored = JSON.parse(String(entry['value']));
-    } catch {
-      return this.appMemory;
-    }
-    if (!isRecord(stored)) return this.appMemory;
+    const stored = usableStoredState(entry['value']);
+    if (!stored) return this.appMemory;
 
     if (stored['appVersion'] === AppConfig.APP_VERSION) {
       const memory = stored as unknown as AppMemory;
@@ -82,6 +91,8 @@ export class SyncService extends ServiceBase {
       memory.creationDate = entry['creationDate'] as string;
       if (!memory.syncData) memory.syncData = new SyncData();
       if (!memory.syncData.BeneficiaryFolder) memory.syncData.BeneficiaryFolder = new BeneficiaryFolder();
+      // The card application and the password change write into it without looking first.
+      if (!memory.signUpRequest) memory.signUpRequest = new SignUpRequest();
       SyncData.initializeInstance(memory.syncData);
       this.events.publish('AppMemory:changed');
       const folder = memory.syncData.BeneficiaryFolder;
@@ -221,6 +232,40 @@ export class SyncService extends ServiceBase {
     save.catch((error: unknown) => console.warn('The app state was not stored', error));
     return save;
   }
+}
+
+/**
+ * The stored JSON text as a state the app can start from, or null. A state whose records are
+ * not records (damaged, or written by hand) is set aside, so that the app starts as on a first
+ * start instead of failing at every start, or at every save, on a field it cannot use.
+ */
+function usableStoredState(text: unknown): Record<string, unknown> | null {
+  let stored: unknown;
+  try {
+    stored = JSON.parse(String(text));
+  } catch {
+    console.warn('The stored app state is not JSON: it is set aside and the app starts anew.');
+    return null;
+  }
+  if (!isRecord(stored)) {
+    console.warn('The stored app state cannot be used: it is set aside and the app starts anew.');
+    return null;
+  }
+  const syncData = stored['syncData'];
+  const unusable =
+    !absentOrRecord(syncData) ||
+    (isRecord(syncData) && !absentOrRecord(syncData['BeneficiaryFolder'])) ||
+    !absentOrRecord(stored['signUpRequest'], false);
+  if (unusable) {
+    console.warn('The stored app state cannot be used: it is set aside and the app starts anew.');
+    return null;
+  }
+  return stored;
+}
+
+/** Absent, null (when `nullAllowed`) or a record. */
+function absentOrRecord(value: unknown, nullAllowed = true): boolean {
+  return value === undefined || (nullAllowed && value === null) || isRecord(value);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

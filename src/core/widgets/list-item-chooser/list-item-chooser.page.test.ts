@@ -1,7 +1,7 @@
 import { getDebugNode } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
-import { NavTestHost } from '../../../testing/nav-test-host';
+import { NavTestHost, NavTestRoot } from '../../../testing/nav-test-host';
 import { ListItem } from '../../models/list-item';
 import { KEYBOARD, KeyboardPort } from '../../platform/keyboard.port';
 import { EventBus } from '../../services/event-bus.service';
@@ -118,6 +118,24 @@ describe('ListItemChooserPage', () => {
     fixture.detectChanges();
     expect(received).toEqual([STREETS[2]]);
     expect(await stackSize()).toBe(1);
+    stop();
+  });
+
+  it('a double tap on a row publishes once and closes only the chooser, never its opener', async () => {
+    const { fixture, rows, stackSize } = await openChooser(STREETS, 'SignUp.SelectCity');
+    // The opener between the blank first screen and the chooser.
+    const nav = fixture.componentInstance.nav();
+    await nav.insert(1, NavTestRoot);
+    expect(await stackSize()).toBe(3);
+    const received: unknown[] = [];
+    const stop = TestBed.inject(EventBus).subscribe('SignUp.SelectCity', (value) => received.push(value));
+    const row = rows()[2] as HTMLElement;
+    row.click();
+    row.click();
+    await settle();
+    fixture.detectChanges();
+    expect(received).toEqual([STREETS[2]]);
+    expect(await stackSize()).toBe(2);
     stop();
   });
 

@@ -1,0 +1,197 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AppConfig } from '../../../core/models/app-config';
+import { BeneficiaryFolder } from '../../../core/models/beneficiary-folder';
+import type { ErrorRecord } from '../../../core/models/error-record';
+import type { ListItem } from '../../../core/models/list-item';
+import { KEYBOARD } from '../../../core/platform/keyboard.port';
+import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
+import { SyncService } from '../../../core/services/sync.service';
+import { openFormPage, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
+import { nextRequest, settle } from '../../../testing/http-wait';
+import type { FakeKeyboard } from '../../../testing/platform-fakes';
+import { BonPlanListPage } from '../bon-plan-list/bon-plan-list.page';
+import { BonPlanRecherchePage } from './bon-plan-recherche.page';
+import { searchYears } from './search-dates';
+
+const LIST = AppConfig.SERVER_ENDPOINT + '/BonPlanService.svc/GetBonPlanList';
+const THEMES: ListItem[] = [
+  { Id: 21, Label: 'Cinéma' },
+  { Id: 24, Label: 'Sport' },
+];
+const ACCESS: ListItem[] = [{ Id: 3, Label: 'Boucle magnétique' }];
+
+const [FIRST_YEAR, SECOND_YEAR] = searchYears(new Date());
+
+describe('BonPlanRecherchePage', () => {
+  let getList: ReturnType<typeof vi.fn<(type: string, search: string | number | null) => Promise<ListItem[]>>>;
+
+  beforeEach(() => {
+    getList = vi.fn((type: string) => Promise.resolve(type === 'LST_PART_PRESTATION' ? THEMES : ACCESS));
+    TestBed.configureTestingModule({ providers: [{ provide: BeneficiaireService, useValue: { getList } }] });
+  });
+
+  afterEach(() => {
+    removeOverlays();
+    TestBed.inject(HttpTestingController).verify();
+  });
+
+  async function openSearch(signedIn = false) {
+    if (signedIn) {
+      const folder = Object.assign(new BeneficiaryFolder(), { Status: { Code: 'VAL' }, Indos: 2400101 });
+      BeneficiaryFolder.initializeInstance(folder);
+      TestBed.inject(SyncService).appMemory.syncData.BeneficiaryFolder = folder;
+    }
+    const opened = await openFormPage(BonPlanRecherchePage);
+    await settle();
+    await opened.render();
+    const labelColour = (text: string) =>
+      (Array.from(opened.element.querySelectorAll('ion-text')).find((label) => label.textContent!.trim() === text) as HTMLIonTextElement).color;
+    /** Presses the search and gives the body that the list it opened sent. */
+    const searchSent = async () => {
+      await opened.press();
+      const request = await nextRequest(TestBed.inject(HttpTestingController), LIST);
+      request.flush('[]');
+      return request.request.body as string;
+    };
+    return { ...opened, labelColour, searchSent };
+  }
+
+  it('shows the form with its labels, placeholders and the two lists as loaded', async () => {
+    const { element } = await openSearch();
+    expect(getList.mock.calls).toEqual([
+      ['LST_PART_PRESTATION', null],
+      ['LST_PART_ATTRIBUT', 'INDIVIDU'],
+    ]);
+    expect(element.querySelector('ion-title')!.textContent).toBe('Zelvio');
+    expect(element.querySelector('h1')!.textContent).toBe('Je cherche un Bon Plan');
+    expect(Array.from(element.querySelectorAll('ion-text')).map((label) => label.textContent!.trim())).toEqual([
+      'Ville :',
+      'Thématique :',
+      'Nom du partenaire :',
+      'Accéssibilité :',
+      'Date de début:',
+      'Date de fin:',
+    ]);
+    const [theme, access] = Array.from(element.querySelectorAll('ion-select')) as HTMLIonSelectElement[];
+    expect([theme.placeholder, theme.cancelText, theme.okText]).toEqual(['Selectionner une thématique', 'Annuler', 'Ok']);
+    expect(access.placeholder).toBe('Accéssibilité');
+    expect(Array.from(theme.querySelectorAll('ion-select-option')).map((option) => [option.value, option.textContent])).toEqual([
+      [21, 'Cinéma'],
+      [24, 'Sport'],
+    ]);
+    const inputs = Array.from(element.querySelectorAll('ion-input')) as HTMLIonInputElement[];
+    expect(inputs.map((input) => input.placeholder)).toEqual(['Ville', 'Nom du partenaire', '__/__/____', '__/__/____']);
+    expect(inputs.slice(2).map((input) => input.inputmode)).toEqual(['tel', 'tel']);
+    // Nobody signed in: no box for the beneficiary's own deals.
+    expect(element.querySelector('ion-checkbox')).toBeNull();
+    expect(element.querySelector('.form-button')!.textContent).toBe('Je lance la recherche');
+  });
+
+  it('leaves out of a list what is no item', async () => {
+    getList.mockImplementation((type: string) => Promise.resolve((type === 'LST_PART_PRESTATION' ? [null, ...THEMES, 'Sport'] : ACCESS) as ListItem[]));
+    const { element } = await openSearch();
+    expect(Array.from(element.querySelectorAll('ion-select')[0].querySelectorAll('ion-select-option')).map((option) => option.textContent)).toEqual([
+      'Cinéma',
+      'Sport',
+    ]);
+  });
+
+  it('a list that fails shows its error and stays without options; both failing show two alerts', async () => {
+    const failure: ErrorRecord = { name: 'Connectivité Internet', message: 'Merci de vérifier votre connexion Internet' };
+    getList.mockRejectedValue(failure);
+    const { element } = await openSearch();
+    await until(() => document.querySelectorAll('ion-alert').length === 2, 'two alerts');
+    expect((overlay('ion-alert') as HTMLIonAlertElement).header).toBe('Connectivité Internet');
+    expect(element.querySelectorAll('ion-select-option')).toHaveLength(0);
+  });
+
+  it('with nothing chosen sends a filter without theme or accessibility, and null for the boxes', async () => {
+    const { searchSent, navElement } = await openSearch();
+    const body = JSON.parse(await searchSent()) as Record<string, unknown>;
+    expect(JSON.stringify(body['filterBP'])).toBe(
+      '{"WantedCity":"","WantedEndingDate":"","WantedPartner":"","WantedStartDate":"","OnlyConfirmed":null,"OnlyInscripted":null}',
+    );
+    expect(body['offset']).toBe(0);
+    expect((await navElement.getActive())?.component).toBe(BonPlanListPage);
+  });
+
+  it('fills the filter from every field, and a beneficiary\'s boxes once tapped', async () => {
+    const { type, page, element, searchSent, render } = await openSearch(true);
+    const boxes = Array.from(element.querySelectorAll('ion-checkbox'));
+    expect(boxes.map((box) => box.textContent!.trim())).toEqual([
+      'Je cherche des Bons Plans auxquels je suis inscrit',
+      "Je cherche des Bons Plans qui m'ont intéressé",
+    ]);
+    await type(0, 'Castelmar');
+    await type(1, 'Lumineux');
+    await type(2, `01/09/${FIRST_YEAR}`);
+    await type(3, `31/08/${SECOND_YEAR}`);
+    page.formGroup.controls.ddlThematique.setValue(24);
+    page.formGroup.controls.ddlAccessibilite.setValue(3);
+    (boxes[1] as HTMLElement).click();
+    await render();
+    const body = JSON.parse(await searchSent()) as { filterBP: Record<string, unknown> };
+    expect(body.filterBP).toEqual({
+      WantedAccess: 3,
+      WantedCity: 'Castelmar',
+      WantedEndingDate: `31/08/${SECOND_YEAR}`,
+      WantedPartner: 'Lumineux',
+      WantedStartDate: `01/09/${FIRST_YEAR}`,
+      WantedTheme: 24,
+      OnlyConfirmed: true,
+      OnlyInscripted: null,
+    });
+    expect(page.theme).toBe(24);
+    expect(page.accecibilite).toBe(3);
+  });
+
+  it('a wrong end date alone marks only its label and sends nothing; once right, the search goes', async () => {
+    const { type, labelColour, searchSent, press, render, navElement } = await openSearch();
+    await type(2, `15/06/${FIRST_YEAR}`);
+    await type(3, `01/01/${SECOND_YEAR + 1}`);
+    await press();
+    await settle(100);
+    expect(TestBed.inject(HttpTestingController).match(LIST)).toEqual([]);
+    await render();
+    expect([labelColour('Date de début:'), labelColour('Date de fin:')]).toEqual(['primary', 'danger']);
+    expect(await navElement.getLength()).toBe(2);
+    expect(overlay('ion-alert')).toBeNull();
+
+    // An end before the start is taken: the two dates are not compared.
+    await type(3, `01/02/${FIRST_YEAR}`);
+    expect(await searchSent()).toContain(`"WantedEndingDate":"01/02/${FIRST_YEAR}"`);
+    await render();
+    expect(labelColour('Date de fin:')).toBe('primary');
+  });
+
+  it('closes an open keyboard before checking the dates', async () => {
+    const { searchSent } = await openSearch();
+    const keyboard = TestBed.inject(KEYBOARD) as FakeKeyboard;
+    keyboard.show();
+    await searchSent();
+    expect(keyboard.isOpen()).toBe(false);
+  });
+
+  it('a double press opens one list', async () => {
+    const { element, navElement } = await openSearch();
+    const button = element.querySelector('.form-button') as HTMLElement;
+    button.click();
+    button.click();
+    const request = await nextRequest(TestBed.inject(HttpTestingController), LIST);
+    request.flush('[]');
+    await settle();
+    expect(TestBed.inject(HttpTestingController).match(LIST)).toEqual([]);
+    expect(await navElement.getLength()).toBe(3);
+  });
+
+  it('Enter in the city moves to the partner\'s name, and Enter there stays', async () => {
+    const { inputs, pressEnter } = await openSearch();
+    inputs()[0].focus();
+    await pressEnter(0);
+    await until(() => document.activeElement === inputs()[1], 'the focus on the partner');
+    await pressEnter(1);
+    await settle();
+    expect(document.activeElement).toBe(inputs()[1]);
+  });
+});

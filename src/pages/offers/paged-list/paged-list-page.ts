@@ -1,0 +1,122 @@
+import { Directive, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { toErrorRecord } from '../../../core/models/error-record';
+import { AlertService } from '../../../core/services/alert.service';
+import { PressLock } from '../../../core/widgets/press-lock/press-lock';
+import { ServerHtmlDirective } from '../../../core/widgets/server-html/server-html.directive';
+import type { PageLoader } from '../../../app/page-loaders';
+
+/** What a paged list's template is made of: the bar, the content with its server HTML and buttons, the end-of-list control. */
+export const PAGED_LIST_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+  IonTitle,
+  IonContent,
+  IonButton,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  ServerHtmlDirective,
+];
+
+/** The end-of-list scroll control that asked for a page (an `ion-infinite-scroll`). */
+export interface ScrollControl {
+  complete(): Promise<void> | void;
+  disabled: boolean;
+}
+
+/** The position that a list's client asks its next page from. */
+export interface PagingPosition {
+  offset: number;
+}
+
+/**
+ * A screen that shows a server list page by page: the first page under the loading indicator
+ * when the screen is about to show with nothing in it, each further page when the user scrolls
+ * to the end, until a page comes back empty.
+ *
+ * A derived screen sets `loadingMessage`, names its client as `pager` and asks that client for
+ * the next page in `callService`. The client moves the position on as its service wants; the
+ * list keeps its own copy and puts it back before each page, so that a list opened from it (a
+ * deal detail leads to a new deal list) does not move this one's place.
+ */
+@Directive()
+export abstract class PagedListPage<T> {
+  protected readonly nav = inject(IonNav);
+  private readonly alert = inject(AlertService);
+  private readonly loadings = inject(LoadingController);
+
+  /** The items of every page so far, in the order received; never cleared or reordered. */
+  readonly itemList: T[] = [];
+
+  loadingMessage = '';
+
+  protected abstract readonly pager: PagingPosition;
+
+  /** Each list starts from the first page, whatever another list of the run reached. */
+  private position = 0;
+
+  /** A page is on its way: a scroll to the end asks for nothing more until it is in. */
+  private loading = false;
+
+  /** A double tap on an item opens it once. */
+  private readonly itemPress = new PressLock();
+
+  callService(): Promise<unknown> {
+    return Promise.reject(new Error('Not Implemented'));
+  }
+
+  /** Pushes the screen of an item (loaded on demand) over the list. */
+  protected openItem(load: PageLoader, props: Record<string, unknown>): Promise<void> {
+    return this.itemPress.run(async () => {
+      await this.nav.push(await load(), props);
+    });
+  }
+
+  ionViewWillEnter(): void {
+    if (this.itemList.length === 0) void this.loadNextItems();
+  }
+
+  /** The next page, appended. Without a control it is the first page, under the indicator. */
+  async loadNextItems(control?: ScrollControl): Promise<void> {
+    if (this.loading) {
+      await control?.complete();
+      return;
+    }
+    this.loading = true;
+    // Created only when shown: an indicator that is never presented would stay in the page.
+    const indicator = control ? null : await this.loadings.create({ message: this.loadingMessage });
+    await indicator?.present();
+    let reply: unknown;
+    try {
+      this.pager.offset = this.position;
+      reply = await this.callService();
+      this.position = this.pager.offset;
+    } catch (error) {
+      await indicator?.dismiss();
+      await control?.complete();
+      // The list may ask again as soon as the page has failed, whatever the alert is doing.
+      this.loading = false;
+      await this.alert.showError(toErrorRecord(error));
+      return;
+    }
+    // Only records become items: anything else in a page would fail the item's template.
+    if (Array.isArray(reply)) this.itemList.push(...(reply.filter((item) => typeof item === 'object' && item !== null) as T[]));
+    await indicator?.dismiss();
+    await control?.complete();
+    // Only a true empty page ends the list; a reply that is no list may be a passing fault.
+    if (control && Array.isArray(reply) && reply.length === 0) control.disabled = true;
+    this.loading = false;
+  }
+}
