@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { home, openPage, signInAs, started, storedEntries, storedMemory } from './app';
 import { expect, settle, test } from './fixtures';
+import { alertShown } from './offers';
 import { expectReachable, mapScreen, positionMarker } from './partners';
 
 const BENEFICIAIRE = 'BeneficiaireService.svc';
@@ -97,10 +98,7 @@ test.describe('advantage pages', () => {
     await saveScreenshot('plain amount');
 
     await screen.getByRole('button', { name: 'Historique' }).click();
-    const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-title')).toHaveText('Aucune transaction');
-    await expect(alert.locator('.alert-message')).toHaveText('Aucune transaction enregistrée avec votre avantage Aide aux manuels');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const alert = await alertShown(page, 'Aucune transaction', 'Aucune transaction enregistrée avec votre avantage Aide aux manuels');
     await saveScreenshot('no transaction');
     await alert.getByRole('button', { name: 'Revenir' }).click();
     await expect(historyPage(page)).toHaveCount(0);
@@ -160,10 +158,7 @@ test.describe('advantage pages', () => {
     const stored = await storedMemory(page);
     await backend.fault({ service: BENEFICIAIRE, method: 'LoadTransactions', status: 500, body: { error: 'Le service des transactions est indisponible.' } });
     await avantagePage(page).getByRole('button', { name: 'Historique' }).click();
-    const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-title')).toHaveText('Erreur');
-    await expect(alert.locator('.alert-message')).toHaveText('Le service des transactions est indisponible.');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const alert = await alertShown(page, 'Erreur', 'Le service des transactions est indisponible.');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(historyPage(page)).toBeVisible();
     await expect(historyPage(page).locator('.transaction')).toHaveCount(0);

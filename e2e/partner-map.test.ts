@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { home, homeButton, openPage, started } from './app';
+import { home, homeButton, openPage, presentedCount, recordPresentedOverlays, started } from './app';
 import { expect, settle, test } from './fixtures';
+import { alertShown } from './offers';
 import {
   DEFAULT_POSITION,
   PARTENAIRE,
@@ -26,6 +27,7 @@ const SEARCH_FAILED = { title: ' Recherche partenaire', message: 'Aucun partenai
 
 async function openMap(page: Page): Promise<void> {
   await watchMaps(page);
+  await recordPresentedOverlays(page);
   await started(page);
   await homeButton(page, 'JE RECHERCHE UN PARTENAIRE').click();
   await mapShown(page);
@@ -111,10 +113,12 @@ test.describe('partner map, position refused', () => {
     await expect(window.locator('p b')).toHaveText(partner.AvantageTitles);
     await saveScreenshot('info window');
 
+    const popovers = await presentedCount(page, 'ionPopoverDidPresent');
     await window.getByRole('button', { name: 'Afficher la fiche' }).dblclick();
     const card = partnerCard(page);
     await expect(card.getByRole('heading', { name: 'Fiche partenaire' })).toBeVisible();
-    await expect(page.locator('ion-popover')).toHaveCount(1);
+    await settle(page);
+    expect(await presentedCount(page, 'ionPopoverDidPresent')).toBe(popovers + 1);
     await expect(card.locator('.partner-name')).toHaveText(partner.Name);
     await expect(card.locator('p')).toHaveText([
       partner.Address,
@@ -211,7 +215,8 @@ test.describe('partner map, position refused', () => {
     await mapScreen(page).getByRole('button', { name: 'Je recherche un partenaire' }).dblclick();
     const popover = searchPopover(page);
     await expect(popover.getByText('Je cherche un Partenaire')).toBeVisible();
-    await expect(page.locator('ion-popover')).toHaveCount(1);
+    await settle(page);
+    expect(await presentedCount(page, 'ionPopoverDidPresent')).toBe(1);
 
     const before = (await backend.requests('GetListePartenaires')).length;
     await popover.getByRole('button', { name: 'Lancer la recherche' }).dblclick();
@@ -239,10 +244,7 @@ test.describe('partner search failures', () => {
       await backend.fault({ service: PARTENAIRE, method: 'GetListePartenaires', ...fault });
       await popover.getByRole('button', { name: 'Lancer la recherche' }).click();
 
-      const alert = page.locator('ion-alert');
-      await expect(alert.locator('.alert-title')).toHaveText(SEARCH_FAILED.title);
-      await expect(alert.locator('.alert-message')).toHaveText(SEARCH_FAILED.message);
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      const alert = await alertShown(page, SEARCH_FAILED.title, SEARCH_FAILED.message);
       await saveScreenshot('search failed');
       await alert.getByRole('button', { name: 'OK' }).click();
       await expect(alert).toHaveCount(0);
@@ -277,9 +279,7 @@ test('a partner search that never answers gives up after 300,000 ms with its own
   await expect(page.locator('ion-loading')).toBeVisible();
   await expect.poll(async () => (await backend.requests('GetListePartenaires')).length).toBe(before + 1);
   await page.clock.fastForward(300_000);
-  await expect(page.locator('ion-alert .alert-title')).toHaveText(SEARCH_FAILED.title);
-  await expect(page.locator('ion-alert .alert-message')).toHaveText(SEARCH_FAILED.message);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await alertShown(page, SEARCH_FAILED.title, SEARCH_FAILED.message);
   await expect(searchPopover(page)).toHaveCount(1);
 });
 

@@ -1,11 +1,10 @@
-import { getDebugNode, reflectComponentType, type Type } from '@angular/core';
+import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { Account } from '../core/models/account';
 import type { Avantage } from '../core/models/avantage';
 import { BeneficiaryFolder } from '../core/models/beneficiary-folder';
 import { SyncService } from '../core/services/sync.service';
-import { until } from './form-page-driver';
-import { NavTestHost } from './nav-test-host';
+import { openPage } from './form-page-driver';
 
 export const CARD_NUMBER = 2500100001;
 
@@ -36,15 +35,8 @@ export async function openAvantagePage<T>(page: Type<T>, avantage: Avantage | nu
   const folder = { Status: { Code: 'VAL' }, CardNumber: CARD_NUMBER, Accounts: accounts } as BeneficiaryFolder;
   BeneficiaryFolder.initializeInstance(folder);
   TestBed.inject(SyncService).appMemory.syncData.BeneficiaryFolder = folder;
-  const fixture = TestBed.createComponent(NavTestHost);
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const navElement = (fixture.nativeElement as HTMLElement).querySelector('ion-nav') as HTMLIonNavElement;
-  await fixture.componentInstance.nav().push(page, { avantage });
-  const selector = reflectComponentType(page)!.selector;
-  await until(() => !!navElement.querySelector(`${selector} app-avantage-blocks`), 'the page');
-  fixture.detectChanges();
-  const element = navElement.querySelector(selector) as HTMLElement;
-  const texts = (css: string) => Array.from(element.querySelectorAll(css)).map((node) => node.textContent!.trim());
-  return { fixture, navElement, element, folder, texts, page: getDebugNode(element)!.componentInstance as T };
+  const opened = await openPage(page, { avantage }, (element) => !!element.querySelector('app-avantage-blocks'));
+  opened.fixture.detectChanges();
+  const texts = (css: string) => Array.from(opened.element.querySelectorAll(css)).map((node) => node.textContent!.trim());
+  return { ...opened, folder, texts };
 }

@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import type { ErrorRecord } from '../../../core/models/error-record';
 import type { Transaction } from '../../../core/models/transaction';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
-import { alertShown, deferred, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
+import { alertShown, deferred, openPage, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
 import { avantageOf } from '../../../testing/avantage-page-driver';
-import { NavTestHost, NavTestRoot } from '../../../testing/nav-test-host';
+import { NavTestRoot } from '../../../testing/nav-test-host';
 import { SignInAvantageHistoryPage } from './sign-in-avantage-history.page';
 
 const TRANSACTIONS: Transaction[] = [
@@ -24,12 +24,9 @@ describe('SignInAvantageHistoryPage', () => {
 
   async function openHistory(reply: Promise<unknown>, extra = {}) {
     loadTransactions.mockReturnValue(reply);
-    const fixture = TestBed.createComponent(NavTestHost);
-    fixture.detectChanges();
-    await fixture.whenStable();
-    const navElement = (fixture.nativeElement as HTMLElement).querySelector('ion-nav') as HTMLIonNavElement;
-    await fixture.componentInstance.nav().push(SignInAvantageHistoryPage, { avantage: avantageOf({ Id: 4, Title: 'Chèque lecture', ...extra }) });
-    const element = navElement.querySelector('app-sign-in-avantage-history') as HTMLElement;
+    const { fixture, navElement, element } = await openPage(SignInAvantageHistoryPage, {
+      avantage: avantageOf({ Id: 4, Title: 'Chèque lecture', ...extra }),
+    });
     const cards = () =>
       Array.from(element.querySelectorAll('.transaction')).map((card) => [
         ...Array.from(card.querySelectorAll('p')).map((line) => line.textContent),

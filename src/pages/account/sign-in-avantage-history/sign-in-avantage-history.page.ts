@@ -10,7 +10,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import type { Avantage } from '../../../core/models/avantage';
-import { toErrorRecord } from '../../../core/models/error-record';
 import { replyList } from '../../../core/models/reply';
 import type { Transaction } from '../../../core/models/transaction';
 import { AlertService } from '../../../core/services/alert.service';
@@ -45,7 +44,7 @@ export class SignInAvantageHistoryPage implements OnInit {
       reply = await this.beneficiaire.loadTransactions(this.avantage?.Id ?? '');
     } catch (error) {
       await loading.dismiss();
-      await this.alert.showError(toErrorRecord(error));
+      await this.alert.showError(error);
       return;
     }
     await loading.dismiss();

@@ -112,6 +112,7 @@ describe('SignInAvantagePage', () => {
 
   describe('its server HTML and its link', () => {
     it('shows the templates and the extra card without scripts or event attributes', async () => {
+      (window as { __pwned?: unknown }).__pwned = false;
       const hostile = '<p>Offre</p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>';
       const { element } = await open(avantageOf({ Template: 'Custom', ActiveTemplate: hostile, AdditionalBlock: hostile }));
       await new Promise((resolve) => setTimeout(resolve, 50));
@@ -119,7 +120,7 @@ describe('SignInAvantagePage', () => {
         expect(card.textContent!.trim()).toBe('Offre');
         expect(card.querySelector('script, [onerror]')).toBeNull();
       }
-      expect((window as { __pwned?: unknown }).__pwned).toBeUndefined();
+      expect((window as { __pwned?: unknown }).__pwned).toBe(false);
     });
 
     it('hides the extra card and the link when their texts are empty, even with an address', async () => {

@@ -37,6 +37,7 @@ describe('partnerInfoWindow', () => {
   });
 
   it('puts markup of the partner’s texts in as text, and runs none of it', async () => {
+    (window as { __pwned?: unknown }).__pwned = false;
     const markup = '<b>Chez</b> <img src="x" onerror="window.__pwned=1">Léa & Co';
     const content = partnerInfoWindow({ Name: markup, AvantageTitles: markup, Address: '<script>window.__pwned=2</script>', Url: markup }, () => undefined);
     document.body.append(content);
@@ -46,7 +47,7 @@ describe('partnerInfoWindow', () => {
     expect(content.querySelector('p:nth-of-type(2)')!.textContent).toBe('<script>window.__pwned=2</script>');
     expect(content.querySelectorAll('img, script')).toHaveLength(0);
     expect(content.querySelectorAll('b')).toHaveLength(1);
-    expect((window as { __pwned?: unknown }).__pwned).toBeUndefined();
+    expect((window as { __pwned?: unknown }).__pwned).toBe(false);
     content.remove();
   });
 

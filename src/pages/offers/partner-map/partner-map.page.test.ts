@@ -1,10 +1,10 @@
-import { NgZone, getDebugNode } from '@angular/core';
+import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { Partner } from '../../../core/models/partner';
 import type { GeoPosition } from '../../../core/platform/geolocation.port';
-import { deferred, until } from '../../../testing/form-page-driver';
-import { NavTestHost, NavTestRoot } from '../../../testing/nav-test-host';
+import { deferred, openPage, until } from '../../../testing/form-page-driver';
+import { NavTestRoot } from '../../../testing/nav-test-host';
 import { fakePorts, type FakeMapMarker, type FakeMapView } from '../../../testing/platform-fakes';
 import { PartnerDetailPage } from '../partner-detail/partner-detail.page';
 import { PartnerSearchPage } from '../partner-search/partner-search.page';
@@ -42,15 +42,10 @@ describe('PartnerMapPage', () => {
     const ports = fakePorts();
     if (answer instanceof Promise) ports.geolocation.getCurrentPosition = () => answer;
     else ports.geolocation.answer = answer;
-    const fixture = TestBed.createComponent(NavTestHost);
-    fixture.detectChanges();
-    await fixture.whenStable();
+    const { fixture, page, element } = await openPage(PartnerMapPage);
     const nav = fixture.componentInstance.nav();
-    await nav.push(PartnerMapPage);
     await until(() => !!ports.mapView.lastMap, 'the map');
     const map = ports.mapView.lastMap!;
-    const element = (fixture.nativeElement as HTMLElement).querySelector('app-partner-map') as HTMLElement;
-    const page = getDebugNode(element)!.componentInstance as PartnerMapPage;
     return { fixture, nav, map, page, element, ports };
   }
 
