@@ -152,13 +152,14 @@ test.describe('advantage pages', () => {
     await saveScreenshot('history');
   });
 
-  test('a history that fails shows the error, leaves the page empty and the state as it was', async ({ page, backend }) => {
+  test('a history that fails shows the error, leaves the page empty and the state as it was', async ({ page, backend, saveScreenshot }) => {
     const avantages = await signedInWithAdvantages(page);
     await openAvantage(page, avantages.get(1));
     const stored = await storedMemory(page);
     await backend.fault({ service: BENEFICIAIRE, method: 'LoadTransactions', status: 500, body: { error: 'Le service des transactions est indisponible.' } });
     await avantagePage(page).getByRole('button', { name: 'Historique' }).click();
     const alert = await alertShown(page, 'Erreur', 'Le service des transactions est indisponible.');
+    await saveScreenshot('history failed');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(historyPage(page)).toBeVisible();
     await expect(historyPage(page).locator('.transaction')).toHaveCount(0);
@@ -183,9 +184,9 @@ test.describe('advantage pages', () => {
     await expect(avantagePage(page)).toBeVisible();
   });
 
-  test('server HTML in the advantage runs nothing, and a link address that is not a web one opens nothing', async ({ page, backend }) => {
+  test('server HTML in the advantage runs nothing, and a link address that is not a web one opens nothing', async ({ page, backend, saveScreenshot }) => {
     const opens = await recordWindowOpens(page);
-    const hostile = '<p>Offre</p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>';
+    const hostile = '<p>Offre</p><img src="x" alt="" onerror="window.__pwned=1"><script>window.__pwned=2</script>';
     await backend.mergeReply('SyncService.svc', 'Sync', {
       AvantageThemes: [
         {
@@ -216,6 +217,7 @@ test.describe('advantage pages', () => {
     await expect(screen.locator('.avantage-custom')).toHaveText('Offre');
     await expect(screen.locator('.avantage-additional-block')).toHaveText('Offre');
     await expect(screen.locator('script, [onerror], ion-title b')).toHaveCount(0);
+    await saveScreenshot('server markup');
     await screen.getByRole('button', { name: 'Le <i>règlement</i>' }).click();
     await screen.getByRole('button', { name: 'Informations' }).click();
     await expect(page.locator('app-generic-detail .description')).toHaveText('Offre');

@@ -77,6 +77,21 @@ test.describe('partner map, position granted', () => {
   });
 });
 
+test.describe('partner map, position never answered', () => {
+  test('the map stands on the default position and a search works while the prompt waits', async ({ page, saveScreenshot }) => {
+    // A permission prompt that the user leaves open: the position request never calls back.
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'geolocation', { configurable: true, value: { getCurrentPosition: () => undefined } });
+    });
+    await openMap(page);
+    await expectCentred(page, DEFAULT_POSITION, 15);
+    expect((await lastMap(page)).markers).toEqual([{ ...DEFAULT_POSITION, title: 'Position courante' }]);
+    await runSearch(page, await openSearch(page));
+    await expect(markers(page)).toHaveCount(64);
+    await saveScreenshot('search while the prompt waits');
+  });
+});
+
 test.describe('partner map, position refused', () => {
   test('opens on the default position; a search with nothing filled in puts one marker per partner', async ({ page, backend, saveScreenshot }) => {
     await openMap(page);
@@ -155,7 +170,7 @@ test.describe('partner map, position refused', () => {
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
   });
 
-  test('a second search replaces the first; a search closed by a tap outside, or that finds nobody, changes nothing', async ({ page, backend }) => {
+  test('a second search replaces the first; a search closed by a tap outside, or that finds nobody, changes nothing', async ({ page, backend, saveScreenshot }) => {
     const [lavandes, palmes] = [await demoPartners(backend.url, { codeDepartement: '84' }), await demoPartners(backend.url, { codeDepartement: '06' })];
     await openMap(page);
     let popover = await openSearch(page);
@@ -168,6 +183,7 @@ test.describe('partner map, position refused', () => {
     await runSearch(page, popover);
     await expect(markers(page)).toHaveCount(palmes.length);
     expect((await lastMap(page)).markers.map((m) => [m.lat, m.lng])).toEqual(palmes.map((p) => [p.Lat, p.Lng]));
+    await saveScreenshot('second search');
     await tapMarker(page);
     const name = await infoWindow(page).locator('h2').textContent();
     expect(palmes.map((p) => p.Name)).toContain(name);
@@ -191,7 +207,7 @@ test.describe('partner map, position refused', () => {
     await expect(partnerCard(page).locator('.partner-name')).toHaveText(name!);
   });
 
-  test('coming back to the map after another screen covered it finds it empty', async ({ page }) => {
+  test('coming back to the map after another screen covered it finds it empty', async ({ page, saveScreenshot }) => {
     await openMap(page);
     await runSearch(page, await openSearch(page));
     await expect(markers(page)).toHaveCount(64);
@@ -208,9 +224,10 @@ test.describe('partner map, position refused', () => {
     await expect(first).toBeVisible();
     await expect(first.locator('.leaflet-marker-icon, .leaflet-popup')).toHaveCount(0);
     expect((await lastMap(page)).markers).toEqual([]);
+    await saveScreenshot('map come back to');
   });
 
-  test('a double press opens one search popover and sends one search', async ({ page, backend }) => {
+  test('a double press opens one search popover and sends one search', async ({ page, backend, saveScreenshot }) => {
     await openMap(page);
     await mapScreen(page).getByRole('button', { name: 'Je recherche un partenaire' }).dblclick();
     const popover = searchPopover(page);
@@ -223,6 +240,7 @@ test.describe('partner map, position refused', () => {
     await expect(searchPopover(page)).toHaveCount(0);
     await expect(markers(page)).toHaveCount(64);
     expect(await backend.requests('GetListePartenaires')).toHaveLength(before + 1);
+    await saveScreenshot('one search');
   });
 });
 
@@ -256,20 +274,21 @@ test.describe('partner search failures', () => {
     });
   }
 
-  test('without the theme and department lists the choices stay empty and the search goes on', async ({ page, backend }) => {
+  test('without the theme and department lists the choices stay empty and the search goes on', async ({ page, backend, saveScreenshot }) => {
     await backend.fault({ service: PARTENAIRE, method: 'GetListeThematiques', status: 500 });
     await backend.fault({ service: PARTENAIRE, method: 'GetListeDepartement', mode: 'drop' });
     const popover = await openSearch(page);
     await expect.poll(async () => (await backend.requests('GetListeDepartement')).length).toBe(2);
     await expect(popover.locator('ion-select-option')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    await saveScreenshot('search without its lists');
     await popover.getByLabel('Code postal :').fill('84000');
     await runSearch(page, popover);
     await expect(markers(page)).toHaveCount(3);
   });
 });
 
-test('a partner search that never answers gives up after 300,000 ms with its own alert', async ({ page, backend }) => {
+test('a partner search that never answers gives up after 300,000 ms with its own alert', async ({ page, backend, saveScreenshot }) => {
   await page.clock.install();
   await openMap(page);
   const popover = await openSearch(page);
@@ -281,6 +300,7 @@ test('a partner search that never answers gives up after 300,000 ms with its own
   await page.clock.fastForward(300_000);
   await alertShown(page, SEARCH_FAILED.title, SEARCH_FAILED.message);
   await expect(searchPopover(page)).toHaveCount(1);
+  await saveScreenshot('search timed out');
 });
 
 test.describe('partner map on a small phone', () => {
@@ -329,12 +349,13 @@ test.describe('partner filter', () => {
     await expect(home(page)).toBeVisible();
   });
 
-  test('"RÉINITIALISER" shows the map too', async ({ page }) => {
+  test('"RÉINITIALISER" shows the map too', async ({ page, saveScreenshot }) => {
     await started(page);
     await openPage(page, 'PartnerFilterPage');
     await filterPage(page).getByRole('button', { name: 'RÉINITIALISER' }).click();
     await expect(positionMarker(page)).toHaveCount(1);
     await expect(filterPage(page)).toHaveCount(0);
+    await saveScreenshot('map after the reset');
   });
 
   test.describe('on a small phone', () => {
