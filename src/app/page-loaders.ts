@@ -12,7 +12,7 @@ const upcoming: PageLoader = () => import('./tabs/upcoming.page').then((m) => m.
 export const PAGES = {
   SignInPage: () => import('../pages/account/sign-in/sign-in.page').then((m) => m.SignInPage),
   PasswordUpdatePage: () => import('../pages/account/password-update/password-update.page').then((m) => m.PasswordUpdatePage),
-  SignInProfilePage: upcoming,
+  SignInProfilePage: () => import('../pages/account/sign-in-profile/sign-in-profile.page').then((m) => m.SignInProfilePage),
   DepensesMesDepensesPage: upcoming,
   CardLossPage: upcoming,
   HotlineMailPage: upcoming,

@@ -41,11 +41,12 @@ export function removeOverlays(): void {
 }
 
 /**
- * Pushes a form page over a blank first screen, waits until its inputs are drawn, and gives the
- * ways a test types, presses and reads it. `press` is a tap on the page's `.form-button`.
+ * Pushes a form page (with its navigation values, if any) over a blank first screen, waits until
+ * its inputs are drawn, and gives the ways a test types, presses and reads it. `press` is a tap
+ * on the page's `.form-button`.
  */
-export async function openFormPage<T>(component: Type<T>) {
-  const opened = await openPage(component, {}, (element) => {
+export async function openFormPage<T>(component: Type<T>, props: Record<string, unknown> = {}) {
+  const opened = await openPage(component, props, (element) => {
     const fields = element.querySelectorAll('ion-input');
     return !!fields.length && Array.from(fields).every((field) => !!field.querySelector('input'));
   });

@@ -356,7 +356,7 @@ describe('HomePage', () => {
 
   describe('the requests it answers', () => {
     const pushes: [string, () => Promise<unknown>][] = [
-      ['SignUp.ShowProfile', () => Promise.resolve(UpcomingPage)],
+      ['SignUp.ShowProfile', () => import('../../pages/account/sign-in-profile/sign-in-profile.page').then((m) => m.SignInProfilePage)],
       ['SignUp.ShowFaq', () => Promise.resolve(UpcomingPage)],
       ['SignUp.ShowBonPlan', () => import('../../pages/offers/bon-plan-recherche/bon-plan-recherche.page').then((m) => m.BonPlanRecherchePage)],
       ['SignUp.ShowMap', () => import('../../pages/offers/partner-map/partner-map.page').then((m) => m.PartnerMapPage)],

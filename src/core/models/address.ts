@@ -6,8 +6,9 @@ export class Address {
   PostalCode = '';
   StreetCompl2: string | null = '';
   AdresseChez = '';
-  declare City?: ListItem;
-  declare Street?: ListItem;
+  /** null once a new postal code was found: the city and the street are chosen again. */
+  declare City?: ListItem | null;
+  declare Street?: ListItem | null;
   /** 0 means none. */
   declare StreetNumber?: number;
   declare StreetCompl1?: ListItem;

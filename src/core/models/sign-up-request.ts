@@ -37,7 +37,8 @@ export class SignUpRequest {
   declare PhoneNumber?: string;
   declare SecondPhoneNumber?: string;
   declare Establishment?: Establishment;
-  declare Sector?: ListItem;
+  /** null once a new school offers no level of the former one. */
+  declare Sector?: ListItem | null;
   declare IsPreviousFormation?: boolean;
   /** A data URL, or in a folder possibly the bare Base64 text. */
   declare Picture?: string;

@@ -197,14 +197,53 @@ describe('BeneficiaireService', () => {
       expect(ctx.events).toEqual(['AppMemory:changed']);
     });
 
-    it('an answer of false leaves an unregistered folder that keeps the credentials', async () => {
+    it.each([
+      ['false', 'false'],
+      ['null', 'null'],
+      ['an empty body', '""'],
+      ['a record without status', '{"FirstName":"Alicia"}'],
+      ['a list', '[]'],
+    ])('a reply of %s confirms nothing: it fails, and the held and stored folder stay', async (_what, replyText) => {
       const ctx = setUp();
-      const held = await signedIn(ctx);
-      const done = ctx.service.updateFolder(held, held);
-      (await nextRequest(ctx.http, BASE + '/UpdateFolder')).flush('false');
-      const reply = await done;
-      expect(reply.State).toBe(BeneficiaryState.unRegistered);
-      expect(reply.Login).toBe('alice');
+      const held = await signedIn(ctx, { FirstName: 'Alice' });
+      await ctx.sync.saveMemory();
+      ctx.events.length = 0;
+      const sent = Object.assign(new BeneficiaryFolder(), held, { FirstName: 'Alicia' });
+      const done = ctx.service.updateFolder(sent, held);
+      (await nextRequest(ctx.http, BASE + '/UpdateFolder')).flush(replyText);
+      await expect(done).rejects.toEqual({ name: 'Erreur', message: "Vos modifications n'ont pas été enregistrées. Merci de réessayer." });
+      expect(ctx.sync.appMemory.syncData.BeneficiaryFolder).toBe(held);
+      expect(held.State).toBe(BeneficiaryState.validated);
+      expect((await storedFolder(ctx)).FirstName).toBe('Alice');
+      expect(ctx.events).toEqual([]);
+    });
+
+    it('leaves no certificate picture in the body that later calls send, whatever the server answered', async () => {
+      const ctx = setUp();
+      const held = await signedIn(ctx, { Picture: 'data:image/jpeg;base64,' + 'A'.repeat(50_000) });
+      const later = async () => {
+        const list = ctx.service.getList('LST_PREFERENCES', null);
+        const request = await nextRequest(ctx.http, BASE + '/GetList');
+        const size = request.request.body.length;
+        request.flush('[]');
+        await list;
+        return { size, folder: body(request)['folder'] as Record<string, unknown> };
+      };
+      const saved = ctx.service.updateFolder(Object.assign(new BeneficiaryFolder(), held), held);
+      const first = await nextRequest(ctx.http, BASE + '/UpdateFolder');
+      const sentSize = first.request.body.length;
+      expect((body(first)['folder'] as BeneficiaryFolder).Picture).toBe(held.Picture);
+      first.flush('{"Status":{"Code":"VAL"}}');
+      await saved;
+      const afterSuccess = await later();
+      expect(sentSize - afterSuccess.size).toBeGreaterThan(49_000);
+      expect(afterSuccess.folder).not.toHaveProperty('Picture');
+      expect(afterSuccess.folder['Login']).toBe('alice');
+
+      const failed = ctx.service.updateFolder(Object.assign(new BeneficiaryFolder(), held), held);
+      (await nextRequest(ctx.http, BASE + '/UpdateFolder')).flush('{"error":"Refusé"}', { status: 500, statusText: 'Error' });
+      await expect(failed).rejects.toMatchObject({ message: 'Refusé' });
+      expect((await later()).size).toBe(afterSuccess.size);
     });
   });
 

@@ -3,6 +3,7 @@ import { AppConfig } from '../models/app-config';
 import { AppConstants } from '../models/app-constants';
 import { BeneficiaryFolder } from '../models/beneficiary-folder';
 import type { CredentialResetRequest } from '../models/credential-reset-request';
+import type { ErrorRecord } from '../models/error-record';
 import type { Establishment } from '../models/establishment';
 import type { FaqTheme } from '../models/faq-theme';
 import type { FIAHistoryItem } from '../models/fia-history-item';
@@ -115,16 +116,29 @@ export class BeneficiaireService extends ServiceBase {
     return folder;
   }
 
-  /** Sends the folder with the credentials of `current`; the reply becomes the held folder, no event. */
+  /**
+   * Sends the folder with the credentials of `current`; the reply becomes the held folder, no
+   * event. A reply that is no folder (false, null, nothing) did not confirm the save: it fails
+   * and the held folder stays, rather than signing the beneficiary out.
+   */
   async updateFolder(folder: BeneficiaryFolder, current: BeneficiaryFolder): Promise<BeneficiaryFolder> {
     convertDateOfBirth(folder);
     const password = await BeneficiaryFolder.EncryptPassword(current.Password, true, false);
     this.serviceParams['login'] = current.Login;
     this.serviceParams['password'] = password;
     this.serviceParams['folder'] = folder;
-    const reply = this.takeFolder(await this.callServiceMethod('/UpdateFolder'));
+    let reply: unknown;
+    try {
+      reply = await this.callServiceMethod('/UpdateFolder');
+    } finally {
+      // The body goes again with every later call of this client: the folder stays in it, its
+      // certificate picture (often hundreds of kilobytes) does not.
+      this.serviceParams['folder'] = { ...folder, Picture: undefined };
+    }
+    if (!isConfirmedFolder(reply)) throw { ...UNCONFIRMED_SAVE };
+    const held = this.takeFolder(reply);
     void this.sync.saveMemory();
-    return reply;
+    return held;
   }
 
   /**
@@ -275,6 +289,19 @@ export class BeneficiaireService extends ServiceBase {
     this.sync.appMemory.syncData.BeneficiaryFolder = folder;
     return folder;
   }
+}
+
+/** A save that the server's reply does not confirm. */
+export const UNCONFIRMED_SAVE: ErrorRecord = {
+  name: 'Erreur',
+  message: "Vos modifications n'ont pas été enregistrées. Merci de réessayer.",
+};
+
+/** A reply that holds a folder with its status, as a server that took the save sends it back. */
+function isConfirmedFolder(reply: unknown): boolean {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return false;
+  const code = (reply as { Status?: { Code?: unknown } | null }).Status?.Code;
+  return typeof code === 'string' && code !== '';
 }
 
 /** The wire carries the birth date as "/Date(ms)/"; the record keeps that form afterwards. */

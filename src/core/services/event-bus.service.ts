@@ -1,4 +1,6 @@
 import { DestroyRef, Injectable } from '@angular/core';
+import type { Address } from '../models/address';
+import type { Establishment } from '../models/establishment';
 
 /**
  * Every event of the app with the type of its one value (`void`: none).
@@ -18,6 +20,10 @@ export interface AppEvents {
   'SignUp.ShowFaq': null;
   'SignUp.ShowBonPlan': null;
   'SignUp.ShowMap': null;
+  /** The school picked on the school search; never published without one. */
+  'SignUp.SelectEstablisment': Establishment;
+  /** The address edited on the beneficiary file's address page: the folder's own object. */
+  EVENT_UPDATE_ADDRESS: Address;
 }
 
 type Payload<K extends string> = K extends keyof AppEvents ? AppEvents[K] : unknown;

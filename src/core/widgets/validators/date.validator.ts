@@ -35,4 +35,15 @@ export class DateValidator {
     if (month === 2 && day === 29 && !isLeapYear(year)) return invalid;
     return null;
   }
+
+  /**
+   * A date as the wire conversion reads it: day and month, then a year of four digits, parted
+   * by "/". The calendar rule also takes two-digit years and other separators, but a birth date
+   * sent so would reach the server in the 1900s, or as no date at all.
+   */
+  static fullYear(control: AbstractControl): ValidationErrors | null {
+    const value: unknown = control.value;
+    if (value === null || value === undefined || value === '') return null;
+    return /^\d{1,2}\/\d{1,2}\/\d{4}$/.test(String(value)) ? null : { incompleteYear: true };
+  }
 }

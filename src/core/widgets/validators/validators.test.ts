@@ -91,3 +91,19 @@ describe('PasswordValidator.passwordFormat', () => {
     expect(check(PasswordValidator.passwordFormat, value)).toEqual(result);
   });
 });
+
+describe('DateValidator.fullYear', () => {
+  const invalid = { incompleteYear: true };
+  it.each([
+    { value: '05/03/2005', result: null, why: 'a four-digit year' },
+    { value: '5/3/2005', result: null, why: 'day and month without their zeros' },
+    { value: '05/03/05', result: invalid, why: 'a two-digit year would be sent as 1905' },
+    { value: '05/03/205', result: invalid, why: 'a three-digit year' },
+    { value: '05-03-2005', result: invalid, why: 'dashes, which the wire conversion does not read' },
+    { value: '05/03/20055', result: invalid, why: 'five digits' },
+    { value: '', result: null, why: 'the empty text, left to "required"' },
+    { value: null, result: null, why: 'no value' },
+  ])('$value: $why', ({ value, result }) => {
+    expect(check(DateValidator.fullYear, value)).toEqual(result);
+  });
+});
