@@ -26,7 +26,7 @@ import { PressLock } from '../../../core/widgets/press-lock/press-lock';
   selector: 'app-partner-filter',
   imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, IonList, IonItem, IonToggle, IonButton],
   templateUrl: './partner-filter.page.html',
-  styleUrl: './partner-filter.page.scss',
+  styleUrls: ['../../../core/widgets/form-page/form-page.scss', './partner-filter.page.scss'],
 })
 export class PartnerFilterPage implements OnInit {
   static readonly EVENT_FILTER = 'PartnerFilterPage.Filter';
