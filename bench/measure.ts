@@ -25,3 +25,24 @@ export function report(name: string, measured: number, floor: number, unit = 'ms
   const ratio = floor > 0 ? measured / floor : Number.NaN;
   console.log(`BENCH ${name}: ${measured.toFixed(3)} ${unit}, floor ${floor.toFixed(3)} ${unit}, ratio ${ratio.toFixed(2)}x`);
 }
+
+/**
+ * Medians of `body` and of its `floor`, timed turn about: on a busy machine a slow spell then
+ * weighs on both alike.
+ */
+export async function pairedMedians(runs: number, body: () => unknown | Promise<unknown>, floor: () => unknown | Promise<unknown>): Promise<[number, number]> {
+  const times: [number[], number[]] = [[], []];
+  for (let i = 0; i < runs; i++) {
+    for (const [slot, run] of [body, floor].entries()) {
+      const start = performance.now();
+      await run();
+      times[slot].push(performance.now() - start);
+    }
+  }
+  const middle = (list: number[]) => {
+    const sorted = [...list].sort((a, b) => a - b);
+    const half = Math.floor(sorted.length / 2);
+    return sorted.length % 2 ? sorted[half] : (sorted[half - 1] + sorted[half]) / 2;
+  };
+  return [middle(times[0]), middle(times[1])];
+}

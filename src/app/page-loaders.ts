@@ -21,7 +21,13 @@ export const PAGES = {
   BonPlanRecherchePage: () => import('../pages/offers/bon-plan-recherche/bon-plan-recherche.page').then((m) => m.BonPlanRecherchePage),
   BonPlanListPage: () => import('../pages/offers/bon-plan-list/bon-plan-list.page').then((m) => m.BonPlanListPage),
   BonPlanDetailPage: () => import('../pages/offers/bon-plan-detail/bon-plan-detail.page').then((m) => m.BonPlanDetailPage),
-  PartnerMapPage: upcoming,
+  PartnerMapPage: () => import('../pages/offers/partner-map/partner-map.page').then((m) => m.PartnerMapPage),
+  PartnerFilterPage: () => import('../pages/offers/partner-filter/partner-filter.page').then((m) => m.PartnerFilterPage),
+  SignInAvantagePage: () => import('../pages/account/sign-in-avantage/sign-in-avantage.page').then((m) => m.SignInAvantagePage),
+  SignInAvantageHistoryPage: () =>
+    import('../pages/account/sign-in-avantage-history/sign-in-avantage-history.page').then((m) => m.SignInAvantageHistoryPage),
+  SignInTicketDetailPage: () =>
+    import('../pages/account/sign-in-ticket-detail/sign-in-ticket-detail.page').then((m) => m.SignInTicketDetailPage),
   FaqListPage: upcoming,
   // The card request's steps and the account creation: no screen opens them (the journeys do).
   IdentityDemandeCartePage: () =>

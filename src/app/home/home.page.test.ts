@@ -359,7 +359,7 @@ describe('HomePage', () => {
       ['SignUp.ShowProfile', () => import('../../pages/account/sign-in-profile/sign-in-profile.page').then((m) => m.SignInProfilePage)],
       ['SignUp.ShowFaq', () => Promise.resolve(UpcomingPage)],
       ['SignUp.ShowBonPlan', () => import('../../pages/offers/bon-plan-recherche/bon-plan-recherche.page').then((m) => m.BonPlanRecherchePage)],
-      ['SignUp.ShowMap', () => Promise.resolve(UpcomingPage)],
+      ['SignUp.ShowMap', () => import('../../pages/offers/partner-map/partner-map.page').then((m) => m.PartnerMapPage)],
       ['UPDATEPASSWORD', () => import('../../pages/account/password-update/password-update.page').then((m) => m.PasswordUpdatePage)],
     ];
     it.each(pushes)('"%s" pushes its screen onto the home stack, without navigation data', async (event, page) => {

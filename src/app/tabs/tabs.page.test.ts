@@ -203,9 +203,18 @@ describe('TabsPage', () => {
     it('with the map index leaves exactly one new page on the root stack', async () => {
       const { rootNav } = await openShell();
       TestBed.inject(EventBus).publish('Tab.Change', TabsPage.TAB_INDEX_MAP);
-      await until(() => rootNav.querySelector('app-upcoming'), 'the map page');
+      await until(() => rootNav.querySelector('app-partner-map'), 'the map page');
       expect(await rootNav.getLength()).toBe(2);
-      expect(rootNav.querySelectorAll('app-upcoming').length).toBe(1);
+      expect(rootNav.querySelectorAll('app-partner-map').length).toBe(1);
+    });
+
+    it('asked twice for the map before the first is shown, pushes one map', async () => {
+      const { rootNav } = await openShell();
+      TestBed.inject(EventBus).publish('Tab.Change', TabsPage.TAB_INDEX_MAP);
+      TestBed.inject(EventBus).publish('PartnerFilterPage.Filter');
+      await until(() => rootNav.querySelector('app-partner-map'), 'the map page');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(await rootNav.getLength()).toBe(2);
     });
 
     it('with the home index does nothing', async () => {

@@ -84,6 +84,7 @@ export class TabsPage implements AfterViewInit {
 
   protected readonly menu = new FloatingMenu();
   private readonly noticePress = new PressLock();
+  private readonly tabPush = new PressLock();
 
   beneficiaryfolder: BeneficiaryFolder = this.currentFolder();
 
@@ -182,17 +183,23 @@ export class TabsPage implements AfterViewInit {
     return this.qrCodeGate.goToQRCode(this.beneficiaryfolder);
   }
 
-  /** Pushes a tab's page over the shell, unless that tab is the one shown. */
-  async goToTabIndex(index: number): Promise<void> {
-    const selected = this.tabs?.getSelected();
-    if (selected !== undefined && TAB_NAMES.indexOf(selected as TabName) === index) return;
-    const loader = this.dictionary[index];
-    if (!loader) return;
-    try {
-      await this.nav.push(await loader());
-    } catch (error) {
-      console.error('The screen could not be opened', error);
-    }
+  /**
+   * Pushes a tab's page over the shell, unless that tab is the one shown. One push at a time: a
+   * double tap on a button that asks for the map (an advantage's, the partner filter's) would
+   * otherwise stack two maps before the first covers the button.
+   */
+  goToTabIndex(index: number): Promise<void> {
+    return this.tabPush.run(async () => {
+      const selected = this.tabs?.getSelected();
+      if (selected !== undefined && TAB_NAMES.indexOf(selected as TabName) === index) return;
+      const loader = this.dictionary[index];
+      if (!loader) return;
+      try {
+        await this.nav.push(await loader());
+      } catch (error) {
+        console.error('The screen could not be opened', error);
+      }
+    });
   }
 
   /** A disabled tab, if it were ever selected, gets its root page then. */

@@ -25,6 +25,8 @@ export interface MapMarkerOptions {
   position: MapPosition;
   /** Shown when the user points at the marker; none when empty. */
   title?: string;
+  /** What a screen reader says of the marker, which is a button; the title when absent. */
+  label?: string;
   /** A colour name ("blue") for a round dot, or a picture address; the standard pin otherwise. */
   icon?: string;
   animation?: 'DROP';
@@ -52,6 +54,8 @@ export interface MapView {
   onReady(listener: () => void): void;
   /** Resolves with the marker once it stands on the map. */
   addMarker(options: MapMarkerOptions): Promise<MapMarker>;
+  /** Adds the markers in one go, in their order; resolves with them once they stand on the map. */
+  addMarkers(options: readonly MapMarkerOptions[]): Promise<MapMarker[]>;
   /**
    * Opens the info window on `marker` (closing any other) with `content`: HTML text, which is
    * rendered as given (the caller escapes what it inserts), or an element. Gives the element that

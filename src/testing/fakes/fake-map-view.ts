@@ -11,6 +11,7 @@ import type {
 export class FakeMapMarker implements MapMarker {
   readonly position: MapPosition;
   readonly title: string;
+  readonly label: string;
   readonly icon: string | undefined;
   readonly animation: 'DROP' | undefined;
   private readonly listeners = new Set<() => void>();
@@ -18,6 +19,7 @@ export class FakeMapMarker implements MapMarker {
   constructor(options: MapMarkerOptions) {
     this.position = { ...options.position };
     this.title = options.title ?? '';
+    this.label = options.label ?? this.title;
     this.icon = options.icon;
     this.animation = options.animation;
   }
@@ -70,6 +72,12 @@ export class FakeMapView implements MapView {
     const marker = new FakeMapMarker(options);
     this.markers.push(marker);
     return marker;
+  }
+
+  async addMarkers(list: readonly MapMarkerOptions[]): Promise<MapMarker[]> {
+    const added = list.map((options) => new FakeMapMarker(options));
+    this.markers.push(...added);
+    return added;
   }
 
   showInfoWindow(marker: MapMarker, content: string | HTMLElement): HTMLElement {

@@ -76,6 +76,41 @@ describe('LeafletMapView', () => {
     expect(partner.title).toBe('');
   });
 
+  it('names its buttons in French: the zoom, the info window’s close and each marker', async () => {
+    const map = create();
+    const labelled = await map.addMarker({ position: HOME, title: 'Cinéma', label: 'Cinéma Les Tamaris' });
+    await map.addMarker({ position: { lat: 43.3, lng: 5.4 }, title: 'Librairie' });
+    map.showInfoWindow(labelled, document.createElement('p'));
+
+    const [named, titled] = markerIcons();
+    expect([named.getAttribute('alt'), named.title]).toEqual(['Cinéma Les Tamaris', 'Cinéma']);
+    expect(titled.getAttribute('alt')).toBe('Librairie');
+    expect([...element.querySelectorAll('.leaflet-control-zoom a')].map((button) => button.getAttribute('aria-label'))).toEqual([
+      'Zoom avant',
+      'Zoom arrière',
+    ]);
+    expect(element.querySelector('.leaflet-popup-close-button')!.getAttribute('aria-label')).toBe('Fermer');
+  });
+
+  it('adds a list of markers in one go, in order, each its own', async () => {
+    const map = create();
+    const added = await map.addMarkers([
+      { position: HOME, title: 'A', label: 'Cinéma A' },
+      { position: { lat: 43.3, lng: 5.4 }, title: '' },
+      { position: { lat: 43.35, lng: 5.48 }, title: 'C' },
+    ]);
+    expect(added.map((marker) => [marker.title, marker.position.lat])).toEqual([
+      ['A', HOME.lat],
+      ['', 43.3],
+      ['C', 43.35],
+    ]);
+    expect(markerIcons().map((icon) => icon.getAttribute('alt'))).toEqual(['Cinéma A', '', 'C']);
+    const tapped = vi.fn();
+    added[2].onClick(tapped);
+    markerIcons()[2].click();
+    expect(tapped).toHaveBeenCalledTimes(1);
+  });
+
   it('calls a marker’s tap listeners inside Angular until they are stopped', async () => {
     const map = create();
     const marker = await map.addMarker({ position: HOME, title: 'A' });

@@ -66,17 +66,24 @@ export class LeafletMapView implements MapView {
   }
 
   async addMarker(options: MapMarkerOptions): Promise<MapMarker> {
+    const [marker] = await this.addMarkers([options]);
+    return marker;
+  }
+
+  async addMarkers(list: readonly MapMarkerOptions[]): Promise<MapMarker[]> {
     const { L, markers } = await this.drawn;
-    return this.zone.runOutsideAngular(() => {
-      const leafletMarker = L.marker([options.position.lat, options.position.lng], {
-        title: options.title ?? '',
-        alt: options.title ?? '',
-        icon: iconFor(L, options.icon),
-      });
-      if (!this.removed) markers.addLayer(leafletMarker);
-      if (options.animation === 'DROP') drop(leafletMarker.getElement());
-      return new LeafletMarker(options, leafletMarker, this.zone);
-    });
+    return this.zone.runOutsideAngular(() =>
+      list.map((options) => {
+        const leafletMarker = L.marker([options.position.lat, options.position.lng], {
+          title: options.title ?? '',
+          alt: options.label ?? options.title ?? '',
+          icon: iconFor(L, options.icon),
+        });
+        if (!this.removed) markers.addLayer(leafletMarker);
+        if (options.animation === 'DROP') drop(leafletMarker.getElement());
+        return new LeafletMarker(options, leafletMarker, this.zone);
+      }),
+    );
   }
 
   showInfoWindow(marker: MapMarker, content: string | HTMLElement): HTMLElement {
@@ -90,11 +97,15 @@ export class LeafletMapView implements MapView {
       const [x, y] = Array.isArray(anchor) ? anchor : [anchor.x, anchor.y];
       // A popup of its own rather than one bound to the marker: Leaflet would otherwise also open
       // and close it on every tap, fighting the app's own tap handling.
-      const popup = L.popup({ offset: [x, y + 7], autoPanPadding: [16, 16] })
+      // Leaflet's 300px would overflow a small phone's map: the window keeps inside it.
+      const maxWidth = Math.max(120, Math.min(300, map.getSize().x - 2 * 16 - 44));
+      const popup = L.popup({ offset: [x, y + 7], autoPanPadding: [16, 16], maxWidth })
         .setLatLng(leafletMarker.getLatLng())
         .setContent(content);
       popup.openOn(map);
-      return popup.getElement()!.querySelector<HTMLElement>('.leaflet-popup-content')!;
+      const element = popup.getElement()!;
+      element.querySelector('.leaflet-popup-close-button')?.setAttribute('aria-label', 'Fermer');
+      return element.querySelector<HTMLElement>('.leaflet-popup-content')!;
     });
   }
 
@@ -171,7 +182,7 @@ function draw(L: LeafletModule, element: HTMLElement, options: MapViewOptions, t
   // Leaflet draws north up and flat: tilt, bearing, the compass and the indoor picker have no
   // counterpart and are left out.
   const map = L.map(element, {
-    zoomControl: options.controls?.zoom ?? true,
+    zoomControl: false,
     attributionControl: false,
     dragging: gestures.scroll ?? true,
     touchZoom: zoomGestures,
@@ -179,6 +190,8 @@ function draw(L: LeafletModule, element: HTMLElement, options: MapViewOptions, t
     doubleClickZoom: zoomGestures,
     boxZoom: zoomGestures,
   });
+  // Leaflet's own zoom buttons are named in English.
+  if (options.controls?.zoom ?? true) L.control.zoom({ zoomInTitle: 'Zoom avant', zoomOutTitle: 'Zoom arrière' }).addTo(map);
   if (tileUrl) L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(map);
   const markers = L.layerGroup().addTo(map);
   const target = camera?.target ?? WORLD;
@@ -192,7 +205,8 @@ function draw(L: LeafletModule, element: HTMLElement, options: MapViewOptions, t
 
 /** A colour name gives a round dot in that colour; an address gives that picture; nothing gives the standard pin. */
 function iconFor(L: LeafletModule, icon: string | undefined): Leaflet.Icon | Leaflet.DivIcon {
-  if (!icon) return new L.Icon.Default();
+  // Leaflet's own default, shared by every pin as in Leaflet itself.
+  if (!icon) return L.Marker.prototype.options.icon ?? new L.Icon.Default();
   if (/[./]/.test(icon)) return L.icon({ iconUrl: icon, iconSize: [32, 32], iconAnchor: [16, 32], popupAnchor: [0, -30] });
   const colour = CSS.supports('color', icon) ? icon : 'blue';
   const dot = document.createElement('span');

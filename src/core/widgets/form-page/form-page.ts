@@ -116,8 +116,11 @@ export abstract class FormPage<TControls extends { [K in keyof TControls]: Abstr
     return true;
   }
 
-  /** Runs `call` under the indicator that says `message`; a failure reaches the user as the client worded it. */
-  protected async callUnderLoading<T>(message: string, call: () => Promise<T>): Promise<CallOutcome<T>> {
+  /**
+   * Runs `call` under the indicator that says `message`; a failure reaches the user as the client
+   * worded it, or as `failure` for a screen that words every failure its own way.
+   */
+  protected async callUnderLoading<T>(message: string, call: () => Promise<T>, failure?: ErrorRecord): Promise<CallOutcome<T>> {
     const loading = await this.loadings.create({ message });
     await loading.present();
     let value: T;
@@ -125,7 +128,7 @@ export abstract class FormPage<TControls extends { [K in keyof TControls]: Abstr
       value = await call();
     } catch (error) {
       await loading.dismiss();
-      await this.alert.showError(toErrorRecord(error), 'OK');
+      await this.alert.showError(failure ?? toErrorRecord(error), 'OK');
       return { ok: false };
     }
     await loading.dismiss();
