@@ -6,10 +6,9 @@ import { TestBed } from '@angular/core/testing';
 import { FilePreviewModal } from '../src/pages/card-application/file-preview/file-preview.modal';
 import { loadPdfJs } from '../src/pages/card-application/file-preview/pdfjs-loader';
 import { makePdf } from '../src/testing/pdf-fixture';
-import { medianOf, report } from './measure';
+import { report } from './measure';
 
-const ROUNDS = 5;
-const RUNS = 9;
+const RUNS = 45;
 
 /** A certificate of three pages, each with a paragraph of text. */
 const CERTIFICATE = makePdf(
@@ -94,11 +93,12 @@ describe('certificate preview benchmark', () => {
     await alone();
     await alone();
 
+    // One of each in turn, so that whatever else the machine does weighs on both alike.
     const measured: number[] = [];
     const floors: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      measured.push(await medianOf(RUNS, preview));
-      floors.push(await medianOf(RUNS, alone));
+    for (let run = 0; run < RUNS; run++) {
+      measured.push(await preview());
+      floors.push(await alone());
     }
     const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
     report('certificate preview, first PDF page drawn', middle(measured), middle(floors));

@@ -12,14 +12,6 @@ export async function median(runs: number, body: () => unknown | Promise<unknown
   return times.length % 2 ? times[middle] : (times[middle - 1] + times[middle]) / 2;
 }
 
-/** The median of `runs` times that `body` measures itself, for a run whose clean-up is not to be timed. */
-export async function medianOf(runs: number, body: () => Promise<number>): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) times.push(await body());
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
-
 /** Prints a figure against its floor measured in the same run. */
 export function report(name: string, measured: number, floor: number, unit = 'ms'): void {
   const ratio = floor > 0 ? measured / floor : Number.NaN;

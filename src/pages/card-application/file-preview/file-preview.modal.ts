@@ -89,11 +89,12 @@ export class FilePreviewModal implements OnInit {
       this.dataToReturn.set(undefined);
       this.problem.set(UNREADABLE);
     };
+    // The viewer's bytes first: drawing the first page is what the applicant waits for.
+    if (kind === 'pdf') this.reader.readAsBytes(file).then((bytes) => this.pdfSrc.set(bytes), unreadable);
     this.reader.readAsDataUrl(file).then((url) => {
       if (this.problem()) return;
       this.data.set(kind === 'pdf' ? '' : url);
       this.dataToReturn.set(url);
     }, unreadable);
-    if (kind === 'pdf') this.reader.readAsBytes(file).then((bytes) => this.pdfSrc.set(bytes), unreadable);
   }
 }
