@@ -1,6 +1,7 @@
-// saveMemory of a 700 KB app state (a school-certificate picture included) through DbService on
-// the web SQL port, against its floor measured in the same run: the same engine deleting and
-// inserting the same JSON text, exporting the file and writing it to IndexedDB, with no app code.
+// saveMemory through DbService on the web SQL port, of a 700 KB app state (a school-certificate
+// picture included) and of a card request in progress holding a 5 MB certificate, each against
+// its floor measured in the same run: the same engine deleting and inserting the same JSON text,
+// exporting the file and writing it to IndexedDB, with no app code.
 import { TestBed } from '@angular/core/testing';
 import type { SqlJsStatic } from 'sql.js';
 import initSqlJs from 'sql.js/dist/sql-wasm-inline.js';
@@ -16,12 +17,12 @@ const CREATE =
 const ROUNDS = 5;
 const RUNS = 7;
 
-function pictureOf(bytes: number): string {
+function pictureOf(bytes: number, mediaType = 'image/jpeg'): string {
   const data = new Uint8Array(bytes);
   for (let offset = 0; offset < bytes; offset += 65536) crypto.getRandomValues(data.subarray(offset, Math.min(bytes, offset + 65536)));
   let binary = '';
   for (let i = 0; i < bytes; i += 8192) binary += String.fromCharCode(...data.subarray(i, i + 8192));
-  return 'data:image/jpeg;base64,' + btoa(binary);
+  return `data:${mediaType};base64,` + btoa(binary);
 }
 
 function freshName(prefix: string): string {
@@ -46,63 +47,94 @@ function idbOpen(name: string): Promise<IDBDatabase> {
   });
 }
 
+/** Times `sync.saveMemory()` of the state as `fill` leaves it against the floor for the same JSON text. */
+async function benchSave(label: string, fill: (sync: SyncService) => void, minimumLength: number): Promise<void> {
+  const engine: Promise<SqlJsStatic> = initSqlJs();
+  const appFiles = new IndexedDbFileStore(freshName('bench-app'));
+  // Only the SQL port is the real web one here; the other ports stay the test fakes.
+  TestBed.configureTestingModule({ providers: [{ provide: SQL_DATABASE, useValue: new WebSqlDatabase(appFiles, () => engine) }] });
+  const sync = TestBed.inject(SyncService);
+  fill(sync);
+  const json = JSON.stringify(sync.appMemory);
+  expect(json.length).toBeGreaterThan(minimumLength);
+
+  // The floor: the same statements on the same engine, the export and the IndexedDB write.
+  const SQL = await engine;
+  const raw = new SQL.Database();
+  raw.run(CREATE);
+  const rawFiles = await idbOpen(freshName('bench-floor'));
+  const floorSave = async () => {
+    raw.run('BEGIN');
+    raw.run('DELETE FROM KeyValuePair WHERE key = ?', ['AppMemory']);
+    raw.run('INSERT INTO KeyValuePair (key, value) VALUES (?, ?)', ['AppMemory', json]);
+    raw.run('COMMIT');
+    await idbPut(rawFiles, 'data.db', raw.export());
+  };
+  const appSave = () => sync.saveMemory();
+
+  for (let i = 0; i < 3; i++) {
+    await appSave();
+    await floorSave();
+  }
+  const stringify = vi.spyOn(JSON, 'stringify');
+  await appSave();
+  const serialisations = stringify.mock.calls.length;
+  stringify.mockRestore();
+
+  const measured: number[] = [];
+  const floors: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    measured.push(await median(RUNS, appSave));
+    floors.push(await median(RUNS, floorSave));
+  }
+  const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  report(`saveMemory of ${label} (${(json.length / 1000).toFixed(0)} kB)`, middle(measured), middle(floors));
+  console.log(`BENCH saveMemory JSON serialisations per save, ${label}: ${serialisations}`);
+  expect(serialisations).toBe(1);
+
+  raw.close();
+  rawFiles.close();
+  appFiles.close();
+}
+
 describe('saveMemory benchmark', () => {
   it('prints the median save of a 700 KB state against its floor', async () => {
-    const engine: Promise<SqlJsStatic> = initSqlJs();
-    const appFiles = new IndexedDbFileStore(freshName('bench-app'));
-    // Only the SQL port is the real web one here; the other ports stay the test fakes.
-    TestBed.configureTestingModule({ providers: [{ provide: SQL_DATABASE, useValue: new WebSqlDatabase(appFiles, () => engine) }] });
-    const sync = TestBed.inject(SyncService);
-    const folder = Object.assign(new BeneficiaryFolder(), {
-      Status: { Code: 'VAL' },
-      FirstName: 'Lina',
-      LastName: 'Marbelot',
-      CardNumber: 123456789,
-      Login: '100001',
-      Password: 'x'.repeat(88),
-      Picture: pictureOf(525_000),
-    });
-    BeneficiaryFolder.initializeInstance(folder);
-    sync.appMemory.syncData.BeneficiaryFolder = folder;
-    const json = JSON.stringify(sync.appMemory);
-    expect(json.length).toBeGreaterThan(690_000);
-
-    // The floor: the same statements on the same engine, the export and the IndexedDB write.
-    const SQL = await engine;
-    const raw = new SQL.Database();
-    raw.run(CREATE);
-    const rawFiles = await idbOpen(freshName('bench-floor'));
-    const floorSave = async () => {
-      raw.run('BEGIN');
-      raw.run('DELETE FROM KeyValuePair WHERE key = ?', ['AppMemory']);
-      raw.run('INSERT INTO KeyValuePair (key, value) VALUES (?, ?)', ['AppMemory', json]);
-      raw.run('COMMIT');
-      await idbPut(rawFiles, 'data.db', raw.export());
-    };
-    const appSave = () => sync.saveMemory();
-
-    for (let i = 0; i < 3; i++) {
-      await appSave();
-      await floorSave();
-    }
-    const stringify = vi.spyOn(JSON, 'stringify');
-    await appSave();
-    const serialisations = stringify.mock.calls.length;
-    stringify.mockRestore();
-
-    const measured: number[] = [];
-    const floors: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      measured.push(await median(RUNS, appSave));
-      floors.push(await median(RUNS, floorSave));
-    }
-    const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-    report(`saveMemory of a ${(json.length / 1000).toFixed(0)} kB state`, middle(measured), middle(floors));
-    console.log(`BENCH saveMemory JSON serialisations per save: ${serialisations}`);
-    expect(serialisations).toBe(1);
-
-    raw.close();
-    rawFiles.close();
-    appFiles.close();
+    await benchSave(
+      'a signed-in state with its certificate',
+      (sync) => {
+        const folder = Object.assign(new BeneficiaryFolder(), {
+          Status: { Code: 'VAL' },
+          FirstName: 'Lina',
+          LastName: 'Marbelot',
+          CardNumber: 123456789,
+          Login: '100001',
+          Password: 'x'.repeat(88),
+          Picture: pictureOf(525_000),
+        });
+        BeneficiaryFolder.initializeInstance(folder);
+        sync.appMemory.syncData.BeneficiaryFolder = folder;
+      },
+      690_000,
+    );
   }, 120_000);
+
+  it('prints the median save of a card request in progress holding a 5 MB certificate against its floor', async () => {
+    await benchSave(
+      'a card request with a 5 MB certificate',
+      (sync) => {
+        const folder = Object.assign(new BeneficiaryFolder(), { Id: 31007, Status: { Code: 'PREINSCEC' }, Login: '100007', Password: 'x'.repeat(88) });
+        BeneficiaryFolder.initializeInstance(folder);
+        sync.appMemory.syncData.BeneficiaryFolder = folder;
+        Object.assign(sync.appMemory.signUpRequest, {
+          FirstName: 'Chloé',
+          LastName: 'Sauvestre',
+          DateOfBirth: '05/03/2010',
+          Establishment: { Id: 1, Label: '[Castelmar]Lycée Les Calanques Bleues' },
+          // The largest certificate the preview takes, as the data URL it hands back.
+          Picture: pictureOf(5 * 1024 * 1024, 'application/pdf'),
+        });
+      },
+      6_900_000,
+    );
+  }, 240_000);
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import initSqlJs from 'sql.js';
-import { expect } from './fixtures';
+import { expect, settle } from './fixtures';
 
 // What the journeys share about the app: its stored state, its start-up, its home screen and
 // its sign-in page.
@@ -171,4 +171,25 @@ export function presentedCount(page: Page, event: string): Promise<number> {
 /** Waits until the `count`-th overlay of that kind has finished its entrance. */
 export async function overlayPresented(page: Page, event: string, count = 1): Promise<void> {
   await expect.poll(() => presentedCount(page, event)).toBeGreaterThanOrEqual(count);
+}
+
+/**
+ * Whether, with its page scrolled to the end as a user would, the element's centre is the element
+ * itself on screen: not under the menu button nor off screen.
+ */
+export async function reachable(page: Page, selector: string): Promise<boolean> {
+  // A page still sliding in is not where the user will tap.
+  await settle(page);
+  const target = page.locator(selector).last();
+  await target.evaluate(async (element) => {
+    await (element.closest('ion-content') as HTMLIonContentElement).scrollToBottom(0);
+  });
+  return target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+    const hit = document.elementFromPoint(x, y);
+    return !!hit && (hit === element || element.contains(hit) || element.shadowRoot?.contains(hit) === true || hit.closest('ion-button, button') === element);
+  });
 }

@@ -7,6 +7,7 @@ import {
   homeButton,
   openSignIn,
   overlayPresented,
+  reachable,
   presentedCount,
   recordPresentedOverlays,
   seed,
@@ -17,7 +18,7 @@ import {
   storedEntries,
   storedFile,
 } from './app';
-import { expect, settle, test } from './fixtures';
+import { expect, test } from './fixtures';
 
 const BENEFICIAIRE = 'BeneficiaireService.svc';
 const LINA = { login: '100001', password: 'Calanque13', firstName: 'Lina' };
@@ -35,27 +36,6 @@ function recordErrors(page: Page): string[] {
   });
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
-}
-
-/**
- * Whether, with its page scrolled to the end as a user would, the element's centre is the element
- * itself on screen: not under the menu button nor off screen.
- */
-async function reachable(page: Page, selector: string): Promise<boolean> {
-  // A page still sliding in is not where the user will tap.
-  await settle(page);
-  const target = page.locator(selector).last();
-  await target.evaluate(async (element) => {
-    await (element.closest('ion-content') as HTMLIonContentElement).scrollToBottom(0);
-  });
-  return target.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const x = box.left + box.width / 2;
-    const y = box.top + box.height / 2;
-    if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
-    const hit = document.elementFromPoint(x, y);
-    return !!hit && (hit === element || element.contains(hit) || element.shadowRoot?.contains(hit) === true || hit.closest('ion-button, button') === element);
-  });
 }
 
 test.describe('one press, one action', () => {

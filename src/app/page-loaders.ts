@@ -29,4 +29,12 @@ export const PAGES = {
   SignInTicketDetailPage: () =>
     import('../pages/account/sign-in-ticket-detail/sign-in-ticket-detail.page').then((m) => m.SignInTicketDetailPage),
   FaqListPage: upcoming,
+  // The card request's steps and the account creation: no screen opens them (the journeys do).
+  IdentityDemandeCartePage: () =>
+    import('../pages/card-application/identity-demande-carte/identity-demande-carte.page').then((m) => m.IdentityDemandeCartePage),
+  SignUpAddressPage: () => import('../pages/card-application/sign-up-address/sign-up-address.page').then((m) => m.SignUpAddressPage),
+  ResponsablePage: () => import('../pages/card-application/responsable/responsable.page').then((m) => m.ResponsablePage),
+  ScolaritePage: () => import('../pages/card-application/scolarite/scolarite.page').then((m) => m.ScolaritePage),
+  PreferencesPage: () => import('../pages/card-application/preferences/preferences.page').then((m) => m.PreferencesPage),
+  SignUpIdentityPage: () => import('../pages/card-application/sign-up-identity/sign-up-identity.page').then((m) => m.SignUpIdentityPage),
 } satisfies Record<string, PageLoader>;

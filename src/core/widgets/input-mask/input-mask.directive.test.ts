@@ -106,6 +106,8 @@ describe('InputMask', () => {
     expect(plain.value).toBe('1234');
     expect(fixture.componentInstance.plain.value).toBe('1234');
     expect(errors).toHaveBeenCalledTimes(1);
+    // The typed date is the user's birth date: it never reaches the console.
+    expect(JSON.stringify(errors.mock.calls)).not.toContain('1234');
     errors.mockRestore();
   });
 

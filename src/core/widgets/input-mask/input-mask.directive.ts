@@ -127,9 +127,10 @@ export class InputMask implements OnInit {
 /** A month above 12 becomes 12; a single digit 2 to 9 gets its leading zero (0 and 1 wait for a second digit). */
 function correctMonth(text: string): string {
   const pieces = text.split('/');
-  // Throws on a text without "/": the caller keeps the field as typed.
+  // Throws on a text without "/": the caller keeps the field as typed. The message leaves the
+  // text out: the field holds a birth date, which has no place in the console.
   const month = pieces[1] as string | undefined;
-  if (month === undefined) throw new Error(`No month in "${text}"`);
+  if (month === undefined) throw new Error('No month in the typed date');
   if (month.length >= 2) {
     if (Number(month) > 12) pieces[1] = '12';
   } else if (Number(month) > 1) {

@@ -1,6 +1,7 @@
-import { FormControl } from '@angular/forms';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { DateValidator } from './date.validator';
 import { MailValidator } from './mail.validator';
+import { matchingFields } from './matching.validator';
 import { PasswordValidator } from './password.validator';
 
 const check = (validator: (control: FormControl) => unknown, value: unknown) => validator(new FormControl(value));
@@ -39,6 +40,30 @@ describe('DateValidator.dateAndRangeFormat', () => {
     { value: null, result: null, why: 'no value' },
   ])('$value: $why', ({ value, result }) => {
     expect(check(DateValidator.dateAndRangeFormat, value)).toEqual(result);
+  });
+});
+
+describe('matchingFields', () => {
+  const group = (first: string, confirmation: string) =>
+    new FormGroup({ first: new FormControl(first), confirmation: new FormControl(confirmation, Validators.required) }, { validators: matchingFields('first', 'confirmation') });
+
+  it.each([
+    { first: 'a@b.fr', confirmation: 'a@b.fr', errors: null, why: 'the same text' },
+    { first: 'a@b.fr', confirmation: 'A@b.fr', errors: { notEquivalent: true }, why: 'letter case counts' },
+    { first: '', confirmation: '', errors: null, why: 'both empty: the confirmation drops its own required error' },
+    { first: 'a@b.fr', confirmation: '', errors: { notEquivalent: true }, why: 'the confirmation missing' },
+  ])('$why', ({ first, confirmation, errors }) => {
+    const form = group(first, confirmation);
+    expect(form.controls.confirmation.errors).toEqual(errors);
+    expect(form.errors).toBeNull();
+  });
+
+  it('follows every change of either field', () => {
+    const form = group('a@b.fr', 'a@b.fr');
+    form.controls.first.setValue('c@d.fr');
+    expect(form.controls.confirmation.errors).toEqual({ notEquivalent: true });
+    form.controls.confirmation.setValue('c@d.fr');
+    expect(form.controls.confirmation.errors).toBeNull();
   });
 });
 

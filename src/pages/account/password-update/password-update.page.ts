@@ -1,10 +1,11 @@
 import { Component, inject } from '@angular/core';
-import { AbstractControl, FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
 import { SuccessDialogService, markup } from '../../../core/services/success-dialog.service';
 import { SyncService } from '../../../core/services/sync.service';
 import { FORM_PAGE_IMPORTS, FormPage } from '../../../core/widgets/form-page/form-page';
+import { matchingFields } from '../../../core/widgets/validators/matching.validator';
 import { PasswordValidator } from '../../../core/widgets/validators/password.validator';
 
 type PasswordFields = {
@@ -76,18 +77,7 @@ export class PasswordUpdatePage extends FormPage<PasswordFields> {
     });
   }
 
-  /**
-   * The confirmation is valid exactly when it equals the new password, case included: equal
-   * texts clear all its errors, its own "required" included, so two empty fields match.
-   */
   checkIfMatchingPasswords(passwordKey: string, confirmationKey: string): ValidatorFn {
-    return (group: AbstractControl) => {
-      const password = group.get(passwordKey);
-      const confirmation = group.get(confirmationKey);
-      if (!password || !confirmation) return null;
-      if (password.value !== confirmation.value) confirmation.setErrors({ notEquivalent: true });
-      else confirmation.setErrors(null);
-      return null;
-    };
+    return matchingFields(passwordKey, confirmationKey);
   }
 }

@@ -30,7 +30,8 @@ import { RechercheEtabModal } from '../recherche-etab/recherche-etab.modal';
 import { presentCertificatePopover } from '../update-pj/certificate-popover';
 import { UpdatePjPage } from '../update-pj/update-pj.page';
 import { editedFolder } from './edited-folder';
-import { levelForSchool } from './formation-level';
+import { levelForSchool } from '../../../core/models/formation-level';
+import { offeredInterests } from '../../../core/models/interest-list';
 import { LockedField } from './locked-field.directive';
 import { lockedFields, type LockName } from './profile-locks';
 
@@ -273,7 +274,7 @@ export class SignInProfilePage extends FormPage<ProfileFields> {
   private loadInterests(): void {
     this.beneficiaire.getList(AppConstants.GENERAL_SERVICE_LIST_INTEREST, null).then(
       (reply) => {
-        this.interestList = replyList(reply).filter((item) => item?.Label !== 'Autre');
+        this.interestList = offeredInterests(reply);
         this.interestsLoaded = true;
         this.syncProfile();
       },

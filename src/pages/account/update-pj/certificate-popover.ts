@@ -6,10 +6,19 @@ import { SyncService } from '../../../core/services/sync.service';
 /** What the popover shows to a screen reader, as its heading says. */
 const LABEL = 'Certificat de scolarité';
 
-/** Shows one of the certificate popovers, centred over the dimmed screen like the app's other popovers. */
-export async function presentCertificatePopover(popovers: PopoverController, component: Type<unknown>, cssClass: string[] = []): Promise<void> {
+/**
+ * Shows one of the certificate popovers, centred over the dimmed screen like the app's other
+ * popovers; the card request's preview also takes the certificate to show (`componentProps`).
+ */
+export async function presentCertificatePopover(
+  popovers: PopoverController,
+  component: Type<unknown>,
+  cssClass: string[] = [],
+  componentProps?: Record<string, unknown>,
+): Promise<void> {
   const popover = await popovers.create({
     component,
+    componentProps,
     cssClass: ['app-popover', ...cssClass],
     htmlAttributes: { role: 'dialog', 'aria-label': LABEL },
   });

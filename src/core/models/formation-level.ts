@@ -1,4 +1,4 @@
-import type { ListItem } from '../../../core/models/list-item';
+import type { ListItem } from './list-item';
 
 export interface SchoolLevels {
   /** The level the file holds now. */
@@ -12,9 +12,9 @@ export interface SchoolLevels {
 }
 
 /**
- * The formation level that goes with a school. A level already held stays, unless a new school
- * does not offer it; a school that is no lycée then takes its first level, while a lycée waits
- * for the beneficiary to pick one.
+ * The formation level that goes with a school, in the beneficiary file and in the card request.
+ * A level already held stays, unless a new school does not offer it; a school that is no lycée
+ * then takes its first level, while a lycée waits for the beneficiary to pick one.
  */
 export function levelForSchool({ current, levels, lycee, schoolChanged }: SchoolLevels): ListItem | null {
   const offered = !!current && levels.some((level) => String(level.Id) === String(current.Id));

@@ -1,4 +1,4 @@
-import type { ListItem } from '../../../core/models/list-item';
+import type { ListItem } from './list-item';
 import { levelForSchool } from './formation-level';
 
 const A: ListItem = { Id: 301, Label: 'Seconde générale et technologique' };
