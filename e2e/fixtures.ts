@@ -133,7 +133,10 @@ export const test = base.extend<{ saveScreenshot: (name: string) => Promise<void
 
 /** Waits for Ionic's overlay and page transitions to finish. */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(50);
+  // A few frames, so that a transition asked for just now has begun and shows among the animations.
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => done())))),
+  );
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
     timeout: 5_000,
   }).catch(() => undefined);

@@ -247,6 +247,30 @@ describe('BeneficiaireService', () => {
     });
   });
 
+  it.each<[string, string, string, (service: BeneficiaireService, folder: BeneficiaryFolder) => Promise<unknown>]>([
+    ['the card declaration', '/DeclareStatutCard', 'beneficiary', (service, folder) => service.SetStatusCard(folder)],
+    [
+      'the password change',
+      '/UpdateMotDePasse',
+      'beneficiary',
+      (service, folder) => service.PasswordUpdate(Object.assign(new SignUpRequest(), { oldPassword: 'Secret123', newPassword: 'Nouveau123', confirmNewPassword: 'Nouveau123' }), folder),
+    ],
+  ])('%s leaves no certificate picture in the body that later calls send', async (_, path, field, call) => {
+    const ctx = setUp();
+    const held = await signedIn(ctx, { Picture: 'A'.repeat(50_000) });
+    const done = call(ctx.service, Object.assign(new BeneficiaryFolder(), held));
+    const sent = await nextRequest(ctx.http, BASE + path);
+    expect((body(sent)[field] as BeneficiaryFolder).Picture).toBe(held.Picture);
+    sent.flush('true');
+    await done;
+    const list = ctx.service.getList('LST_PREFERENCES', null);
+    const next = await nextRequest(ctx.http, BASE + '/GetList');
+    expect(next.request.body).not.toContain('A'.repeat(100));
+    expect(body(next)[field]).toMatchObject({ Login: 'alice' });
+    next.flush('[]');
+    await list;
+  });
+
   it('signOut drops the folder at once, stores it, then publishes "LOADED_BONPLAN" and "SignOut.Completed"', async () => {
     const ctx = setUp();
     await signedIn(ctx);

@@ -126,15 +126,7 @@ export class BeneficiaireService extends ServiceBase {
     const password = await BeneficiaryFolder.EncryptPassword(current.Password, true, false);
     this.serviceParams['login'] = current.Login;
     this.serviceParams['password'] = password;
-    this.serviceParams['folder'] = folder;
-    let reply: unknown;
-    try {
-      reply = await this.callServiceMethod('/UpdateFolder');
-    } finally {
-      // The body goes again with every later call of this client: the folder stays in it, its
-      // certificate picture (often hundreds of kilobytes) does not.
-      this.serviceParams['folder'] = { ...folder, Picture: undefined };
-    }
+    const reply = await this.postFolder('/UpdateFolder', 'folder', folder);
     if (!isConfirmedFolder(reply)) throw { ...UNCONFIRMED_SAVE };
     const held = this.takeFolder(reply);
     void this.sync.saveMemory();
@@ -184,8 +176,7 @@ export class BeneficiaireService extends ServiceBase {
 
   /** Declares the card's status; once accepted, the folder sent (not the reply) is held and stored. */
   async SetStatusCard(folder: BeneficiaryFolder): Promise<unknown> {
-    this.serviceParams['beneficiary'] = folder;
-    const reply = await this.callServiceMethod('/DeclareStatutCard');
+    const reply = await this.postFolder('/DeclareStatutCard', 'beneficiary', folder);
     this.sync.appMemory.syncData.BeneficiaryFolder = folder;
     void this.sync.saveMemory();
     return reply;
@@ -203,13 +194,11 @@ export class BeneficiaireService extends ServiceBase {
     this.serviceParams['Login'] = folder.Login;
     this.serviceParams['Password'] = password;
     this.serviceParams['request'] = request;
-    this.serviceParams['beneficiary'] = folder;
     let reply: unknown;
     try {
-      reply = await this.callServiceMethod('/UpdateMotDePasse');
+      reply = await this.postFolder('/UpdateMotDePasse', 'beneficiary', folder);
     } finally {
-      // The body goes again with every later call of this client: the record stays in it, the
-      // typed passwords do not, whatever the server answered.
+      // The record stays in the body, the typed passwords do not, whatever the server answered.
       this.serviceParams['request'] = { ...request, oldPassword: '', newPassword: '', confirmNewPassword: '' };
     }
     this.sync.appMemory.signUpRequest = new SignUpRequest();
@@ -270,6 +259,20 @@ export class BeneficiaireService extends ServiceBase {
   CreateFIAHistory(): Promise<FIAHistoryItem[] | EmptyReply> {
     this.serviceParams['numBenificiaire'] = this.held.Indos;
     return this.callServiceMethod('/GetFIAHistory');
+  }
+
+  /**
+   * Posts with the folder under `field`. The body goes again with every later call of this
+   * client: the folder stays in it afterwards, its certificate picture (often hundreds of
+   * kilobytes, and the beneficiary's own document) does not, whatever the server answered.
+   */
+  private async postFolder(path: string, field: 'folder' | 'beneficiary', folder: BeneficiaryFolder): Promise<unknown> {
+    this.serviceParams[field] = folder;
+    try {
+      return await this.callServiceMethod(path);
+    } finally {
+      this.serviceParams[field] = { ...folder, Picture: undefined };
+    }
   }
 
   private credentialReset(request: CredentialResetRequest, path: string): Promise<ValueReply> {

@@ -42,8 +42,13 @@ describe('SignInQrCodePage', () => {
     expect(element.querySelector('img')!.getAttribute('src')).not.toBe(replacement.QRCodeBase64);
   });
 
-  it('trusts only an image data URL as the QR code', () => {
-    const { element } = open({ QRCodeBase64: 'javascript:alert(1)' });
+  it.each([
+    'javascript:alert(1)',
+    'https://exemple.test/qr.png',
+    'data:text/html;base64,PHNjcmlwdD4=',
+    'data:image/svg+xml;base64,PHN2Zz4=" onerror="alert(1)',
+  ])('shows no QR code for %j, which the app never draws', (QRCodeBase64) => {
+    const { element } = open({ QRCodeBase64 });
     expect(element.querySelector('img')).toBeNull();
   });
 

@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { DomSanitizer, type SafeUrl } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -17,27 +16,25 @@ import { SyncService } from '../../../core/services/sync.service';
 })
 export class SignInQrCodePage {
   private readonly popovers = inject(PopoverController);
-  private readonly sanitizer = inject(DomSanitizer);
 
   /** Set by the popover that shows this page. */
   popover?: { dismiss(): Promise<boolean> };
 
   protected readonly beneficiaryFolder = inject(SyncService).appMemory.syncData.BeneficiaryFolder;
-  protected readonly qrCode: SafeUrl | null = this.trustedImage(this.beneficiaryFolder.QRCodeBase64);
+  protected readonly qrCode: string | null = qrCodeImage(this.beneficiaryFolder.QRCodeBase64);
   protected readonly cardNumber = cardNumberText(this.beneficiaryFolder.CardNumber);
 
   GoBack(): void {
     void (this.popover ? this.popover.dismiss() : this.popovers.dismiss());
   }
+}
 
-  /**
-   * The QR code is a PNG data URL that the app drew itself, which Angular would otherwise
-   * refuse as an image address; anything else in that field is not shown.
-   */
-  private trustedImage(dataUrl: string | undefined): SafeUrl | null {
-    if (typeof dataUrl !== 'string' || !dataUrl.startsWith('data:image/')) return null;
-    return this.sanitizer.bypassSecurityTrustUrl(dataUrl);
-  }
+/**
+ * The QR code is an image data URL that the app drew itself; anything else in that field (a stored
+ * state is a file anybody could have written) is not shown. It goes through Angular's sanitiser.
+ */
+function qrCodeImage(dataUrl: unknown): string | null {
+  return typeof dataUrl === 'string' && /^data:image\/(?:svg\+xml|png);base64,[A-Za-z0-9+/]+=*$/.test(dataUrl) ? dataUrl : null;
 }
 
 /** The card number as received; 0 or none means that there is no card yet. */
