@@ -46,6 +46,7 @@ const DEMO_NEWS = { Id: 1, Title: 'Une actualité', Date: '<b>1er mars</b>', Con
 /** Every screen on this branch that a journey can reach. */
 export const SCREENS: Screen[] = [
   { name: 'home', selector: 'app-home', open: async () => undefined },
+  { name: 'home, signed in', selector: 'app-home', who: LINA, open: async () => undefined },
   {
     name: 'sign-in',
     selector: 'app-sign-in',
@@ -59,6 +60,12 @@ export const SCREENS: Screen[] = [
   { name: 'deal search', selector: 'app-bon-plan-recherche', open: (page) => clickHome(page, 'JE CHERCHE UN BON PLAN', 'app-bon-plan-recherche') },
   { name: 'deal list', selector: 'app-bon-plan-list', open: (page) => push(page, 'BonPlanListPage', 'app-bon-plan-list', { FilterBonPlan: {} }) },
   { name: 'deal detail', selector: 'app-bon-plan-detail', open: (page) => push(page, 'BonPlanDetailPage', 'app-bon-plan-detail', { bonPlan: DEMO_DEAL }) },
+  {
+    name: 'deal detail, signed in',
+    selector: 'app-bon-plan-detail',
+    who: LINA,
+    open: (page) => push(page, 'BonPlanDetailPage', 'app-bon-plan-detail', { bonPlan: DEMO_DEAL }),
+  },
   { name: 'news list', selector: 'app-news-list', open: (page) => push(page, 'NewsListPage', 'app-news-list') },
   { name: 'news detail', selector: 'app-news-detail', open: (page) => push(page, 'NewsDetailPage', 'app-news-detail', { news: DEMO_NEWS }) },
   {
