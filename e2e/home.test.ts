@@ -152,7 +152,8 @@ test.describe('home screen and menu, nobody signed in', () => {
     await menuButton(page).click();
     await page.getByRole('button', { name: 'Mon inscription', exact: true }).click();
     await expect(popover.getByText('Ma demande de carte Zelvio')).toBeVisible();
-    await page.waitForTimeout(300);
+    // The toast would come with the popover: let its entrance end before saying there is none.
+    await settle(page);
     await expect(toast).toHaveCount(0);
     await saveScreenshot('registration notice after a restart, no toast');
 
