@@ -20,8 +20,10 @@ describe('HotlineMailHistoriquePage', () => {
 
   afterEach(removeOverlays);
 
-  async function openHistory(reply: Promise<unknown>) {
-    history.mockReturnValue(reply);
+  /** `reply` as a function is called with the request, so that a failure is made only when asked for. */
+  async function openHistory(reply: Promise<unknown> | (() => Promise<unknown>)) {
+    if (typeof reply === 'function') history.mockImplementation(reply);
+    else history.mockReturnValue(reply);
     const loadings = TestBed.inject(LoadingController);
     const create = loadings.create.bind(loadings);
     const indicators: HTMLIonLoadingElement[] = [];
@@ -100,7 +102,7 @@ describe('HotlineMailHistoriquePage', () => {
   });
 
   it('shows a failure with the client\'s title and message, after the indicator, and stays with its header', async () => {
-    const { items, render } = await openHistory(Promise.reject({ name: 'Erreur', message: 'Historique indisponible.' }));
+    const { items, render } = await openHistory(() => Promise.reject({ name: 'Erreur', message: 'Historique indisponible.' }));
     expect(await alertShown()).toEqual({ header: 'Erreur', message: 'Historique indisponible.', buttons: ['OK'] });
     expect(overlay('ion-loading')).toBeNull();
     await render();
