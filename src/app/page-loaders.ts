@@ -15,7 +15,7 @@ export const PAGES = {
   SignInProfilePage: () => import('../pages/account/sign-in-profile/sign-in-profile.page').then((m) => m.SignInProfilePage),
   DepensesMesDepensesPage: upcoming,
   CardLossPage: upcoming,
-  HotlineMailPage: upcoming,
+  HotlineMailPage: () => import('../pages/account/hotline-mail/hotline-mail.page').then((m) => m.HotlineMailPage),
   NewsListPage: () => import('../pages/offers/news-list/news-list.page').then((m) => m.NewsListPage),
   NewsDetailPage: () => import('../pages/offers/news-detail/news-detail.page').then((m) => m.NewsDetailPage),
   BonPlanRecherchePage: () => import('../pages/offers/bon-plan-recherche/bon-plan-recherche.page').then((m) => m.BonPlanRecherchePage),
@@ -28,7 +28,7 @@ export const PAGES = {
     import('../pages/account/sign-in-avantage-history/sign-in-avantage-history.page').then((m) => m.SignInAvantageHistoryPage),
   SignInTicketDetailPage: () =>
     import('../pages/account/sign-in-ticket-detail/sign-in-ticket-detail.page').then((m) => m.SignInTicketDetailPage),
-  FaqListPage: upcoming,
+  FaqListPage: () => import('../pages/offers/faq-list/faq-list.page').then((m) => m.FaqListPage),
   // The card request's steps and the account creation: no screen opens them (the journeys do).
   IdentityDemandeCartePage: () =>
     import('../pages/card-application/identity-demande-carte/identity-demande-carte.page').then((m) => m.IdentityDemandeCartePage),
