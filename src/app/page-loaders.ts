@@ -11,10 +11,15 @@ const upcoming: PageLoader = () => import('./tabs/upcoming.page').then((m) => m.
  */
 export const PAGES = {
   SignInPage: () => import('../pages/account/sign-in/sign-in.page').then((m) => m.SignInPage),
+  SignInIdentifiantOubliePage: () =>
+    import('../pages/account/sign-in-identifiant-oublie/sign-in-identifiant-oublie.page').then((m) => m.SignInIdentifiantOubliePage),
+  SignInPasswordOubliePage: () =>
+    import('../pages/account/sign-in-password-oublie/sign-in-password-oublie.page').then((m) => m.SignInPasswordOubliePage),
   PasswordUpdatePage: () => import('../pages/account/password-update/password-update.page').then((m) => m.PasswordUpdatePage),
   SignInProfilePage: () => import('../pages/account/sign-in-profile/sign-in-profile.page').then((m) => m.SignInProfilePage),
-  DepensesMesDepensesPage: upcoming,
-  CardLossPage: upcoming,
+  DepensesMesDepensesPage: () =>
+    import('../pages/account/depenses-mes-depenses/depenses-mes-depenses.page').then((m) => m.DepensesMesDepensesPage),
+  CardLossPage: () => import('../pages/account/card-loss/card-loss.page').then((m) => m.CardLossPage),
   HotlineMailPage: upcoming,
   NewsListPage: () => import('../pages/offers/news-list/news-list.page').then((m) => m.NewsListPage),
   NewsDetailPage: () => import('../pages/offers/news-detail/news-detail.page').then((m) => m.NewsDetailPage),
