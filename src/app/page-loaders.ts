@@ -3,18 +3,18 @@ import type { Type } from '@angular/core';
 /** Loads a screen's class when it is first pushed, so that it stays out of the first download. */
 export type PageLoader = () => Promise<Type<unknown>>;
 
-const upcoming: PageLoader = () => import('./tabs/upcoming.page').then((m) => m.UpcomingPage);
-
-/**
- * The screens that the shell and the home screen push, each loaded on demand. A screen that is
- * not built yet opens the empty stand-in page; plug the real loader in here when it lands.
- */
+/** The screens that the shell and the home screen push, each loaded on demand. */
 export const PAGES = {
   SignInPage: () => import('../pages/account/sign-in/sign-in.page').then((m) => m.SignInPage),
+  SignInIdentifiantOubliePage: () =>
+    import('../pages/account/sign-in-identifiant-oublie/sign-in-identifiant-oublie.page').then((m) => m.SignInIdentifiantOubliePage),
+  SignInPasswordOubliePage: () =>
+    import('../pages/account/sign-in-password-oublie/sign-in-password-oublie.page').then((m) => m.SignInPasswordOubliePage),
   PasswordUpdatePage: () => import('../pages/account/password-update/password-update.page').then((m) => m.PasswordUpdatePage),
   SignInProfilePage: () => import('../pages/account/sign-in-profile/sign-in-profile.page').then((m) => m.SignInProfilePage),
-  DepensesMesDepensesPage: upcoming,
-  CardLossPage: upcoming,
+  DepensesMesDepensesPage: () =>
+    import('../pages/account/depenses-mes-depenses/depenses-mes-depenses.page').then((m) => m.DepensesMesDepensesPage),
+  CardLossPage: () => import('../pages/account/card-loss/card-loss.page').then((m) => m.CardLossPage),
   HotlineMailPage: () => import('../pages/account/hotline-mail/hotline-mail.page').then((m) => m.HotlineMailPage),
   NewsListPage: () => import('../pages/offers/news-list/news-list.page').then((m) => m.NewsListPage),
   NewsDetailPage: () => import('../pages/offers/news-detail/news-detail.page').then((m) => m.NewsDetailPage),
