@@ -25,6 +25,14 @@ export interface RecordedRequest {
   body: unknown;
 }
 
+export interface DemoMail {
+  to: string;
+  subject: string;
+  text: string;
+  login: string;
+  temporaryPassword?: string;
+}
+
 /** One stand-in back-end per worker, on a free port, with its test API switched on. */
 export class Backend {
   constructor(readonly url: string) {}
@@ -55,6 +63,11 @@ export class Backend {
   /** From now on the method's normal reply has these values at these dotted paths ("*" for every item). */
   setInReply(service: string, method: string, set: Record<string, unknown>): Promise<unknown> {
     return this.post('/__demo/reply', { service, method, set });
+  }
+
+  /** The messages the programme would have e-mailed, oldest first. */
+  async mails(): Promise<DemoMail[]> {
+    return JSON.parse((await call(`${this.url}/__demo/mails`, 'GET')).text) as DemoMail[];
   }
 
   async requests(method?: string): Promise<RecordedRequest[]> {
