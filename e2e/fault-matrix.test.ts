@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { storedMemory } from './app';
+import { storedEntries, storedMemory } from './app';
 import { expect, settle, test, type Backend, type FaultSpec } from './fixtures';
 import { openSearch } from './partners';
-import { BENEFICIAIRE, DEALS, LINA, NEWS, PARTENAIRE, onTop, screen, startAndOpen, type Call } from './screens';
+import { BENEFICIAIRE, DEALS, LINA, NEWS, PARTENAIRE, SYNC, onTop, screen, startAndOpen, type Call } from './screens';
 
 // Every kind of failure for one method of each client and for each screen's own loading call:
 // the exact French title and message, no indicator left, and the stored state as it was.
@@ -52,19 +52,26 @@ interface Target {
   own?: Shown;
   /** A failure that the screen only shows as an empty list. */
   silent?: boolean;
-  /** Cases this journey found wrong in the app and that are not mended yet: printed, not run. */
-  open?: string[];
   /** What an empty reply shows (null: nothing). */
   empty?: Shown | null;
+  /** The start-up's call: a failure goes on offline with the stored state, under the toast, not an alert. */
+  startUp?: boolean;
 }
 
 const TARGETS: Target[] = [
   {
+    name: 'SyncService: the start-up synchronisation, a registered state stored',
+    call: { service: SYNC, method: 'Sync' },
+    screen: 'home, signed in',
+    press: async (page) => void (await page.goto('/')),
+    startUp: true,
+  },
+  {
     name: 'BeneficiaireService: the sign-in',
     call: { service: BENEFICIAIRE, method: 'SignIn' },
     screen: 'sign-in',
-    // A sign-in answered false, 0, null or "" stores a state that lost the fields of the one before.
-    open: ['false', '0', 'null', '""'],
+    // A reply without a folder is no sign-in: the app's own message, nothing held or stored.
+    empty: { title: 'Erreur', message: "Votre dossier n'a pas pu être chargé. Merci de réessayer." },
     press: async (page) => {
       const form = page.locator('app-sign-in');
       await form.getByLabel('identifiant :').fill(LINA.login);
@@ -94,8 +101,6 @@ const TARGETS: Target[] = [
     name: 'advantage history: its transactions',
     call: { service: BENEFICIAIRE, method: 'LoadTransactions' },
     screen: 'advantage history',
-    // A dropped connection shows no "Serveur indisponible" alert on this screen.
-    open: ['no answer'],
     empty: { title: 'Aucune transaction', message: /^Aucune transaction enregistrée avec votre avantage / },
   },
 ];
@@ -113,6 +118,14 @@ async function callsOf(backend: Backend, call: Call): Promise<number> {
   ).length;
 }
 
+type Folder = { State?: number; Login?: string };
+const storedFolder = async (page: Page) =>
+  (await storedEntries<{ syncData: { BeneficiaryFolder: Folder } }>(page))[0]?.value.syncData.BeneficiaryFolder;
+
+/** The offline toast's message, or null while none shows. */
+const toastMessage = async (page: Page) =>
+  (await page.locator('ion-toast').count()) ? await page.locator('ion-toast').evaluate((toast: HTMLIonToastElement) => toast.message as string) : null;
+
 for (const target of TARGETS) {
   test(`${target.name}: every kind of failure`, async ({ page, backend }) => {
     test.setTimeout(240_000);
@@ -121,37 +134,58 @@ for (const target of TARGETS) {
     const signedIn = { done: false };
     const lines: string[] = [];
     for (const kind of CASES) {
-      if (target.open?.includes(kind.name)) {
-        lines.push(`${target.name} | ${kind.name} | OPEN: found wrong, not mended yet`);
-        continue;
-      }
       await backend.reset();
       await startAndOpen(page, { ...row, open: async () => undefined }, signedIn);
       if (target.press) await row.open(page);
       const stored = await kept(page);
+      const [entry] = await storedEntries(page);
+      const callsBefore = await callsOf(backend, target.call);
       await backend.fault({ ...target.call, ...kind.fault });
       if (target.press) await target.press(page);
       else await row.open(page);
       if (kind.name === 'time-out') {
-        await expect.poll(() => callsOf(backend, target.call)).toBeGreaterThan(0);
+        // The call must be under way before its time-out's clock is passed.
+        await expect.poll(() => callsOf(backend, target.call)).toBeGreaterThan(callsBefore);
         await page.clock.fastForward(300_000);
       }
-      const expected = kind.shown(target.call) === null ? (target.empty ?? null) : target.silent ? null : (target.own ?? kind.shown(target.call));
+      const empty = kind.shown(target.call) === null;
       const alert = page.locator('ion-alert');
-      if (expected) {
-        await expect(alert.locator('.alert-title'), kind.name).toHaveText(expected.title);
-        await expect(alert.locator('.alert-message'), kind.name).toHaveText(expected.message);
-      } else {
-        await expect.poll(() => callsOf(backend, target.call)).toBeGreaterThan(0);
-        await settle(page);
+      let outcome: string;
+      if (target.startUp && !empty) {
+        // Offline with the stored state: the toast with the time of its last save, no alert.
+        await expect.poll(() => toastMessage(page), kind.name).toMatch(/^Serveur indisponible\.\nDernière synchronisation le : \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+        // The time shows in the phone's zone; its minutes and seconds are the stored ones.
+        expect(await toastMessage(page), kind.name).toMatch(new RegExp(`${entry.creationDate.slice(13)}$`));
         await expect(alert, kind.name).toHaveCount(0);
+        outcome = 'offline toast "Serveur indisponible." with the last save, no alert';
+      } else {
+        const expected = empty ? (target.empty ?? null) : target.silent ? null : (target.own ?? kind.shown(target.call));
+        if (expected) {
+          await expect(alert.locator('.alert-title'), kind.name).toHaveText(expected.title);
+          await expect(alert.locator('.alert-message'), kind.name).toHaveText(expected.message);
+        } else {
+          await expect.poll(() => callsOf(backend, target.call)).toBeGreaterThan(callsBefore);
+          await settle(page);
+          await expect(alert, kind.name).toHaveCount(0);
+        }
+        outcome = expected ? `"${expected.title.trim()}" / ${String(expected.message)}` : 'no alert';
       }
       await expect(page.locator('ion-loading'), kind.name).toHaveCount(0);
       await expect(page.locator('ion-infinite-scroll.infinite-scroll-loading'), kind.name).toHaveCount(0);
       await expect(onTop(page, row.selector).locator('ion-spinner:visible'), kind.name).toHaveCount(0);
-      expect(await kept(page), kind.name).toEqual(stored);
-      lines.push(`${target.name} | ${kind.name} | ${expected ? `"${expected.title.trim()}" / ${String(expected.message)}` : 'no alert'} | no indicator | state kept`);
-      if (expected) await alert.getByRole('button').first().click();
+      let state = 'state kept';
+      if (target.startUp && empty) {
+        // A synchronisation answered without a folder signs the beneficiary out, and stores it so.
+        await expect.poll(async () => (await storedFolder(page))?.State, kind.name).toBe(0);
+        expect((await storedFolder(page))?.Login, kind.name).toBeUndefined();
+        await expect(page.locator('ion-toast'), kind.name).toHaveCount(0);
+        state = 'signed out, stored so';
+        signedIn.done = false;
+      } else {
+        expect(await kept(page), kind.name).toEqual(stored);
+      }
+      lines.push(`${target.name} | ${kind.name} | ${outcome} | no indicator | ${state}`);
+      if (await alert.count()) await alert.getByRole('button').first().click();
     }
     console.log(lines.join('\n'));
   });

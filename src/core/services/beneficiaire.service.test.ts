@@ -132,6 +132,29 @@ describe('BeneficiaireService', () => {
       ctx.http.expectNone(BASE + '/InscriptionAreAvailable');
     });
 
+    it.each([
+      ['false', 'false'],
+      ['0', '0'],
+      ['null', 'null'],
+      ['an empty text', '""'],
+      ['an empty record', '{}'],
+      ['a list', '[{"Id":9}]'],
+    ])('a reply of %s holds no folder: it fails, and the held and stored state stay', async (_what, replyText) => {
+      const ctx = setUp();
+      const held = await signedIn(ctx, { FirstName: 'Alice' });
+      await ctx.sync.saveMemory();
+      const storedBefore = await storedMemoryText(ctx);
+      ctx.events.length = 0;
+      const done = ctx.service.signIn('bob', 'Other456');
+      (await nextRequest(ctx.http, BASE + '/SignIn')).flush(replyText);
+      await expect(done).rejects.toEqual({ name: 'Erreur', message: "Votre dossier n'a pas pu être chargé. Merci de réessayer." });
+      ctx.http.expectNone(BASE + '/InscriptionAreAvailable');
+      expect(ctx.sync.appMemory.syncData.BeneficiaryFolder).toBe(held);
+      expect(held).toMatchObject({ Login: 'alice', FirstName: 'Alice' });
+      expect(await storedMemoryText(ctx)).toBe(storedBefore);
+      expect(ctx.events).toEqual([]);
+    });
+
     it('fails with "offline" and posts nothing when the platform has no network information', async () => {
       const ctx = setUp({ network: false });
       await expect(ctx.service.signIn('alice', 'Secret123')).rejects.toEqual({ name: 'offline', message: '' });
@@ -141,7 +164,7 @@ describe('BeneficiaireService', () => {
   it('keeps the sign-in fields in every later request of this client only', async () => {
     const ctx = setUp();
     const done = ctx.service.signIn('alice', 'Secret123');
-    (await nextRequest(ctx.http, BASE + '/SignIn')).flush('{}');
+    (await nextRequest(ctx.http, BASE + '/SignIn')).flush('{"Status":{"Code":"VAL"}}');
     await done;
     ctx.http.expectOne(BASE + '/InscriptionAreAvailable').flush('true');
     void ctx.service.getList('LST_VILLE', '13001');

@@ -84,7 +84,9 @@ export class BeneficiaireService extends ServiceBase {
 
   /**
    * Signs in and gives the folder. "SignIn.Completed" follows only once the registration
-   * check has answered; the folder is held and its save started before that.
+   * check has answered; the folder is held and its save started before that. A reply that
+   * holds no folder (false, 0, null, nothing, a list) fails: it would otherwise replace the
+   * held folder with an empty one and store it, with the typed credentials attached.
    */
   async signIn(login: string, password: string): Promise<BeneficiaryFolder> {
     // Both encryptions before anything is sent, so the plain password is not held across the wait.
@@ -93,7 +95,9 @@ export class BeneficiaireService extends ServiceBase {
     this.serviceParams['login'] = login;
     this.serviceParams['password'] = forServer;
     this.serviceParams['idNotif'] = this.sessionStore.get(AppConstants.SESSION_STORAGE_PUSH_TOKEN) ?? null;
-    const folder = asFolder(await this.callServiceMethod('/SignIn'));
+    const reply = await this.callServiceMethod('/SignIn');
+    if (!holdsFields(reply)) throw { ...NO_FOLDER_SIGN_IN };
+    const folder = reply as BeneficiaryFolder;
 
     this.InscriptionsAreAvailable().then(
       (available) => {
@@ -299,6 +303,16 @@ export const UNCONFIRMED_SAVE: ErrorRecord = {
   name: 'Erreur',
   message: "Vos modifications n'ont pas été enregistrées. Merci de réessayer.",
 };
+
+export const NO_FOLDER_SIGN_IN: ErrorRecord = {
+  name: 'Erreur',
+  message: "Votre dossier n'a pas pu être chargé. Merci de réessayer.",
+};
+
+/** A record with at least one field: what a sign-in must get back to be taken. */
+function holdsFields(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && !Array.isArray(reply) && Object.keys(reply).length > 0;
+}
 
 /** A reply that holds a folder with its status, as a server that took the save sends it back. */
 function isConfirmedFolder(reply: unknown): boolean {
