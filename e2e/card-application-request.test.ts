@@ -1,8 +1,7 @@
-import type { Page } from '@playwright/test';
-import { TINY_JPEG_BASE64 } from '../src/testing/fakes/fake-camera';
-import { makePdf } from '../src/testing/pdf-fixture';
 import { home, reachable, storedMemory } from './app';
 import {
+  ADDRESS,
+  ADDRESS_LINE,
   addressStep,
   closeAlert,
   errorLines,
@@ -10,75 +9,24 @@ import {
   guardianStep,
   identityStep,
   INVALID_FORM,
+  LEVEL,
+  passAddress,
+  passGuardian,
+  passIdentity,
+  passSchooling,
+  pdf,
+  jpeg,
   PREREGISTERED,
   received,
+  SCHOOL,
   schoolingStep,
   startCardRequest,
+  throughSchooling,
   wireDate,
 } from './card-application';
 import { expect, test, type Backend } from './fixtures';
 
 const BENEFICIAIRE = 'BeneficiaireService.svc';
-const SCHOOL = '[Castelmar]Lycée Les Calanques Bleues';
-const LEVEL = 'Première générale';
-const ADDRESS = { at: 'Isabelle Sauvestre', postalCode: '13013', city: 'Castelmar', street: 'Allée des Cigales', number: '7', complement: 'bis', compl2: 'Bâtiment B' };
-const ADDRESS_LINE = 'Chez Isabelle Sauvestre 7 bis Allée des Cigales 13013 Castelmar';
-
-const jpeg = () => ({ name: 'certificat.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(TINY_JPEG_BASE64, 'base64') });
-const pdf = () => ({ name: 'certificat.pdf', mimeType: 'application/pdf', buffer: Buffer.from(makePdf(['Certificat de scolarite', 'Annee en cours'])) });
-
-/** Step 1/5 as the folder fills it, with a second phone added. */
-async function passIdentity(page: Page): Promise<void> {
-  const identity = identityStep(page);
-  await identity.secondPhone.fill('0491234567');
-  await identity.next.click();
-  await expect(addressStep(page).screen).toBeVisible();
-}
-
-/** Step 2/5: the postal code, its city, a street and the rest of the address. */
-async function passAddress(page: Page, withChez = true): Promise<void> {
-  const address = addressStep(page);
-  if (withChez) await address.at.fill(ADDRESS.at);
-  await address.postalCode.fill(ADDRESS.postalCode);
-  await address.search.click();
-  await address.chooser(ADDRESS.city, 'Entrez votre ville');
-  await address.chooser(ADDRESS.street, 'Entrez votre rue');
-  await address.number.fill(ADDRESS.number);
-  await address.chooser(ADDRESS.complement, 'A, B, Bis ...');
-  await address.compl2.fill(ADDRESS.compl2);
-  if (!withChez) return;
-  await address.next.click();
-  await expect(guardianStep(page).screen).toBeVisible();
-}
-
-/** Step 3/5: the folder's guardian, with the e-mail confirmed. */
-async function passGuardian(page: Page): Promise<void> {
-  const guardian = guardianStep(page);
-  await guardian.confirmation.fill(await guardian.email.inputValue());
-  await guardian.next.click();
-  await expect(schoolingStep(page).screen).toBeVisible();
-}
-
-/** Step 4/5: the lycée and its level, then the certificate of `certificate` through the preview. */
-async function passSchooling(page: Page, certificate: 'photo' | 'pdf' = 'photo'): Promise<void> {
-  const schooling = schoolingStep(page);
-  await schooling.chooseSchool('Calanques Bleues', SCHOOL);
-  await schooling.chooseLevel(LEVEL);
-  await schooling.addCertificate(certificate === 'photo' ? { button: 'Prendre en photo', file: jpeg() } : { button: 'Joindre un fichier (pdf, jpg, png)', file: pdf() });
-  await schooling.preview.getByRole('button', { name: 'Valider' }).click();
-  await expect(schooling.preview).toHaveCount(0);
-  await schooling.next.click();
-  await expect(page.locator('app-preferences ion-toggle').first()).toBeVisible();
-}
-
-async function throughSchooling(page: Page, certificate: 'photo' | 'pdf' = 'photo'): Promise<void> {
-  await startCardRequest(page);
-  await passIdentity(page);
-  await passAddress(page);
-  await passGuardian(page);
-  await passSchooling(page, certificate);
-}
-
 async function sentRequests(backend: Backend) {
   return (await backend.requests('requestCard')).map((call) => call.body as { request: Record<string, unknown>; password?: unknown });
 }

@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { TINY_JPEG_BASE64 } from '../src/testing/fakes/fake-camera';
+import { makePdf } from '../src/testing/pdf-fixture';
 import { openPage, signInAs } from './app';
 import { expect, type Backend } from './fixtures';
 
@@ -153,4 +155,66 @@ export function schoolingStep(page: Page) {
       await expect(preview.getByRole('heading', { name: 'Certificat de scolarité' })).toBeVisible();
     },
   };
+}
+
+// The five steps of the card request as a beneficiary in preregistration fills them.
+
+export const SCHOOL = '[Castelmar]Lycée Les Calanques Bleues';
+export const LEVEL = 'Première générale';
+export const ADDRESS = { at: 'Isabelle Sauvestre', postalCode: '13013', city: 'Castelmar', street: 'Allée des Cigales', number: '7', complement: 'bis', compl2: 'Bâtiment B' };
+export const ADDRESS_LINE = 'Chez Isabelle Sauvestre 7 bis Allée des Cigales 13013 Castelmar';
+
+export const jpeg = () => ({ name: 'certificat.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(TINY_JPEG_BASE64, 'base64') });
+export const pdf = () => ({ name: 'certificat.pdf', mimeType: 'application/pdf', buffer: Buffer.from(makePdf(['Certificat de scolarite', 'Annee en cours'])) });
+
+/** Step 1/5 as the folder fills it, with a second phone added. */
+export async function passIdentity(page: Page): Promise<void> {
+  const identity = identityStep(page);
+  await identity.secondPhone.fill('0491234567');
+  await identity.next.click();
+  await expect(addressStep(page).screen).toBeVisible();
+}
+
+/** Step 2/5: the postal code, its city, a street and the rest of the address. */
+export async function passAddress(page: Page, withChez = true): Promise<void> {
+  const address = addressStep(page);
+  if (withChez) await address.at.fill(ADDRESS.at);
+  await address.postalCode.fill(ADDRESS.postalCode);
+  await address.search.click();
+  await address.chooser(ADDRESS.city, 'Entrez votre ville');
+  await address.chooser(ADDRESS.street, 'Entrez votre rue');
+  await address.number.fill(ADDRESS.number);
+  await address.chooser(ADDRESS.complement, 'A, B, Bis ...');
+  await address.compl2.fill(ADDRESS.compl2);
+  if (!withChez) return;
+  await address.next.click();
+  await expect(guardianStep(page).screen).toBeVisible();
+}
+
+/** Step 3/5: the folder's guardian, with the e-mail confirmed. */
+export async function passGuardian(page: Page): Promise<void> {
+  const guardian = guardianStep(page);
+  await guardian.confirmation.fill(await guardian.email.inputValue());
+  await guardian.next.click();
+  await expect(schoolingStep(page).screen).toBeVisible();
+}
+
+/** Step 4/5: the lycée and its level, then the certificate of `certificate` through the preview. */
+export async function passSchooling(page: Page, certificate: 'photo' | 'pdf' = 'photo'): Promise<void> {
+  const schooling = schoolingStep(page);
+  await schooling.chooseSchool('Calanques Bleues', SCHOOL);
+  await schooling.chooseLevel(LEVEL);
+  await schooling.addCertificate(certificate === 'photo' ? { button: 'Prendre en photo', file: jpeg() } : { button: 'Joindre un fichier (pdf, jpg, png)', file: pdf() });
+  await schooling.preview.getByRole('button', { name: 'Valider' }).click();
+  await expect(schooling.preview).toHaveCount(0);
+  await schooling.next.click();
+  await expect(page.locator('app-preferences ion-toggle').first()).toBeVisible();
+}
+
+export async function throughSchooling(page: Page, certificate: 'photo' | 'pdf' = 'photo'): Promise<void> {
+  await startCardRequest(page);
+  await passIdentity(page);
+  await passAddress(page);
+  await passGuardian(page);
+  await passSchooling(page, certificate);
 }
