@@ -93,7 +93,14 @@ const TARGETS: Target[] = [
   },
   { name: 'deal search: its theme list', call: { service: BENEFICIAIRE, method: 'GetList', when: { type: 'LST_PART_PRESTATION' } }, screen: 'deal search' },
   { name: 'deal detail: the deal', call: { service: DEALS, method: 'GetBonPlanDetail' }, screen: 'deal detail' },
-  { name: 'home: the slider deals', call: { service: DEALS, method: 'GetSliderBonPlanList' }, screen: 'home', silent: true },
+  {
+    name: 'home: the slider deals',
+    call: { service: DEALS, method: 'GetSliderBonPlanList' },
+    screen: 'home',
+    // The slider loads as the app starts.
+    press: async (page) => void (await page.goto('/')),
+    silent: true,
+  },
   { name: 'partner search: its theme list', call: { service: PARTENAIRE, method: 'GetListeThematiques' }, screen: 'partner map', press: async (page) => void (await openSearch(page)), silent: true },
   { name: 'beneficiary file: its interests', call: { service: BENEFICIAIRE, method: 'GetList', when: { type: 'LST_PREFERENCES' } }, screen: 'beneficiary file' },
   { name: 'card request preferences: its interests', call: { service: BENEFICIAIRE, method: 'GetList', when: { type: 'LST_PREFERENCES' } }, screen: 'card request: preferences' },
@@ -125,6 +132,9 @@ const storedFolder = async (page: Page) =>
 /** The offline toast's message, or null while none shows. */
 const toastMessage = async (page: Page) =>
   (await page.locator('ion-toast').count()) ? await page.locator('ion-toast').evaluate((toast: HTMLIonToastElement) => toast.message as string) : null;
+
+// One page per target, its cases in turn; the targets spread over the workers, each with its own back-end.
+test.describe.configure({ mode: 'parallel' });
 
 for (const target of TARGETS) {
   test(`${target.name}: every kind of failure`, async ({ page, backend }) => {
