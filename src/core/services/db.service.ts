@@ -55,7 +55,11 @@ export class DbService {
    * write, "YYYY-MM-DD HH:MM:SS"), `key` and `value` (the JSON text).
    */
   getKeyValuePair(key: string): Promise<SqlResultSet> {
-    return this.executeSql('SELECT * FROM KeyValuePair WHERE key = ?', [key]);
+    return this.enqueue(async () => {
+      // No file yet (a first start): no entries, and the file is created by the first write.
+      if (!this.db && !(await this.fileExists())) return { rows: [], rowsAffected: 0 };
+      return (await this.connection()).execute('SELECT * FROM KeyValuePair WHERE key = ?', [key]);
+    });
   }
 
   /** Opens (or creates) the database and its table, once the platform is ready. */
@@ -73,6 +77,18 @@ export class DbService {
     await db.execute(SECURE_DELETE);
     await db.execute(CREATE_TABLE);
     return db;
+  }
+
+  private async fileExists(): Promise<boolean> {
+    await this.platform.ready();
+    if (!this.sql.exists) return true;
+    try {
+      return await this.sql.exists(AppConfig.DB_FILE_NAME, AppConfig.DB_LOCATION);
+    } catch (error) {
+      // Opening tells what is wrong, with the messages a failed opening gives.
+      console.warn('The database file could not be looked for', error);
+      return true;
+    }
   }
 
   resetDB(): Promise<SqlResultSet> {
