@@ -95,6 +95,11 @@ export class DbService {
     return this.executeSql('DROP TABLE IF EXISTS KeyValuePair');
   }
 
+  /** Statements issued from now on run once `gate` has settled, still in the order of their calls. */
+  holdStatementsUntil(gate: Promise<unknown>): void {
+    this.queue = this.queue.then(() => gate).catch(() => undefined);
+  }
+
   private connection(): Promise<SqlConnection> {
     return this.db ? Promise.resolve(this.db) : this.initialize();
   }

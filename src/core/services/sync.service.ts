@@ -93,7 +93,12 @@ export class SyncService extends ServiceBase {
   async syncLocal(): Promise<AppMemory> {
     let result;
     try {
-      result = await this.db.getKeyValuePair(MEMORY_KEY);
+      const read = this.db.getKeyValuePair(MEMORY_KEY);
+      // Saves made under the start-up indicator are written once it has gone: on a first start
+      // the first write loads sql.js and compiles its WebAssembly, which would hold up the
+      // indicator's exit on a slow phone. The stored state is read before, as the start needs it.
+      if (this.endStartupWait) this.db.holdStatementsUntil(this.startupOver);
+      result = await read;
     } catch (error) {
       // The retry alert shows it: the user reads the app's words, the developer the store's.
       console.error('The stored app state could not be read', error);
