@@ -23,6 +23,14 @@ export interface RecordedRequest {
   body: unknown;
 }
 
+export interface DemoMail {
+  to: string;
+  subject: string;
+  text: string;
+  login: string;
+  temporaryPassword?: string;
+}
+
 /** One stand-in back-end per worker, on a free port, with its test API switched on. */
 export class Backend {
   constructor(readonly url: string) {}
@@ -48,6 +56,11 @@ export class Backend {
   /** From now on the method's normal reply carries these fields too. */
   mergeReply(service: string, method: string, merge: Record<string, unknown>): Promise<unknown> {
     return this.post('/__demo/reply', { service, method, merge });
+  }
+
+  /** The messages the programme would have e-mailed, oldest first. */
+  async mails(): Promise<DemoMail[]> {
+    return JSON.parse((await call(`${this.url}/__demo/mails`, 'GET')).text) as DemoMail[];
   }
 
   async requests(method?: string): Promise<RecordedRequest[]> {

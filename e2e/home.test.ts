@@ -106,8 +106,7 @@ test.describe('home screen and menu, nobody signed in', () => {
     await page.getByRole('button', { name: 'Foire aux questions', exact: true }).click();
     await expect(menuEntries(page)).toHaveCount(0);
     await expect(page.locator('.menu-area')).not.toHaveClass(/my-overlay/);
-    // The questions and answers are not built yet: their stand-in page is pushed on the home tab.
-    await expect(page.locator('ion-tab[tab="home"] app-upcoming')).toHaveCount(1);
+    await expect(page.locator('ion-tab[tab="home"] app-faq-list')).toHaveCount(1);
   });
 
   test('the registration notice offers the personal-data toast until it was opened from it, across a restart', async ({ page, saveScreenshot }) => {
@@ -152,7 +151,8 @@ test.describe('home screen and menu, nobody signed in', () => {
     await menuButton(page).click();
     await page.getByRole('button', { name: 'Mon inscription', exact: true }).click();
     await expect(popover.getByText('Ma demande de carte Zelvio')).toBeVisible();
-    await page.waitForTimeout(300);
+    // The toast would come with the popover: let its entrance end before saying there is none.
+    await settle(page);
     await expect(toast).toHaveCount(0);
     await saveScreenshot('registration notice after a restart, no toast');
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { home, homeButton, openPage, presentedCount, recordPresentedOverlays, started } from './app';
+import { home, homeButton, openPage, overlayPresented, presentedCount, recordPresentedOverlays, started } from './app';
 import { expect, settle, test } from './fixtures';
 import { alertShown } from './offers';
 import {
@@ -132,6 +132,8 @@ test.describe('partner map, position refused', () => {
     await window.getByRole('button', { name: 'Afficher la fiche' }).dblclick();
     const card = partnerCard(page);
     await expect(card.getByRole('heading', { name: 'Fiche partenaire' })).toBeVisible();
+    // The card is on screen before its entrance ends: count once it has ended.
+    await overlayPresented(page, 'ionPopoverDidPresent', popovers + 1);
     await settle(page);
     expect(await presentedCount(page, 'ionPopoverDidPresent')).toBe(popovers + 1);
     await expect(card.locator('.partner-name')).toHaveText(partner.Name);
@@ -192,8 +194,10 @@ test.describe('partner map, position refused', () => {
     await partnerCard(page).getByRole('button', { name: 'Retour' }).click();
     await expect(partnerCard(page)).toHaveCount(0);
 
-    // Closed by a tap beside it.
+    // Closed by a tap beside it, once its entrance has ended (a popover still entering takes no tap).
+    const presented = await presentedCount(page, 'ionPopoverDidPresent');
     await openSearch(page);
+    await overlayPresented(page, 'ionPopoverDidPresent', presented + 1);
     await settle(page);
     await page.mouse.click(5, 5);
     await expect(searchPopover(page)).toHaveCount(0);
@@ -232,6 +236,7 @@ test.describe('partner map, position refused', () => {
     await mapScreen(page).getByRole('button', { name: 'Je recherche un partenaire' }).dblclick();
     const popover = searchPopover(page);
     await expect(popover.getByText('Je cherche un Partenaire')).toBeVisible();
+    await overlayPresented(page, 'ionPopoverDidPresent');
     await settle(page);
     expect(await presentedCount(page, 'ionPopoverDidPresent')).toBe(1);
 

@@ -154,6 +154,34 @@ describe('what the app sends is kept', () => {
     expect(folder).toMatchObject({ FirstName: 'Alix', Status: { Code: 'PREINSCEC' }, IsTemporary: true });
   });
 
+  it('mails the login for a known address and birth date only, and a temporary password that opens the password change', async () => {
+    const lina = (await signIn('100001', 'Calanque13')).body;
+    const day = new Date(Number(/\d+/.exec(lina.DateOfBirth)![0])).toISOString().slice(0, 10);
+    const loginReset = (sEmail: string, dDateNaissance: unknown) =>
+      t.call(B, 'LoginReset', { sTypeIndividu: 'BENEFICIAIRE', sEmail, dDateNaissance });
+    for (const [email, birth] of [
+      ['inconnu@example.org', day],
+      [lina.Email, '2001-01-01'],
+      [lina.Email, `${day}T00:00:00`],
+      [lina.Email, null],
+    ]) {
+      expect((await loginReset(email, birth)).body).toEqual({ Value: false });
+    }
+    expect((await loginReset(lina.Email.toUpperCase(), day)).body).toEqual({ Value: true });
+
+    expect((await t.call(B, 'PasswordReset', { sEmail: 'inconnu@example.org', dDateNaissance: null })).body).toEqual({ Value: false });
+    expect((await t.call(B, 'PasswordReset', { sEmail: lina.Email, dDateNaissance: null })).body).toEqual({ Value: true });
+    const mails = (await (await fetch(`${t.url}/__demo/mails`)).json()) as { to: string; login: string; text: string; temporaryPassword?: string }[];
+    expect(mails.map((m) => [m.to, m.login])).toEqual([
+      [lina.Email, '100001'],
+      [lina.Email, '100001'],
+    ]);
+    const temporary = mails[1].temporaryPassword!;
+    expect(mails[1].text).toContain(temporary);
+    expect((await signIn('100001', 'Calanque13')).status).toBe(401);
+    expect((await signIn('100001', temporary)).body.IsTemporary).toBe(true);
+  });
+
   it('takes a card request by the folder Id and sends the folder on to the instructors', async () => {
     const folder = (await signIn('100007', 'Pinede2024')).body;
     const reply = await t.call(B, 'requestCard', { request: { ...folder, Indos: folder.Id, PhoneNumber: '0699887766' }, password: 'app-key text the server cannot read' });

@@ -3,19 +3,19 @@ import type { Type } from '@angular/core';
 /** Loads a screen's class when it is first pushed, so that it stays out of the first download. */
 export type PageLoader = () => Promise<Type<unknown>>;
 
-const upcoming: PageLoader = () => import('./tabs/upcoming.page').then((m) => m.UpcomingPage);
-
-/**
- * The screens that the shell and the home screen push, each loaded on demand. A screen that is
- * not built yet opens the empty stand-in page; plug the real loader in here when it lands.
- */
+/** The screens that the shell and the home screen push, each loaded on demand. */
 export const PAGES = {
   SignInPage: () => import('../pages/account/sign-in/sign-in.page').then((m) => m.SignInPage),
+  SignInIdentifiantOubliePage: () =>
+    import('../pages/account/sign-in-identifiant-oublie/sign-in-identifiant-oublie.page').then((m) => m.SignInIdentifiantOubliePage),
+  SignInPasswordOubliePage: () =>
+    import('../pages/account/sign-in-password-oublie/sign-in-password-oublie.page').then((m) => m.SignInPasswordOubliePage),
   PasswordUpdatePage: () => import('../pages/account/password-update/password-update.page').then((m) => m.PasswordUpdatePage),
   SignInProfilePage: () => import('../pages/account/sign-in-profile/sign-in-profile.page').then((m) => m.SignInProfilePage),
-  DepensesMesDepensesPage: upcoming,
-  CardLossPage: upcoming,
-  HotlineMailPage: upcoming,
+  DepensesMesDepensesPage: () =>
+    import('../pages/account/depenses-mes-depenses/depenses-mes-depenses.page').then((m) => m.DepensesMesDepensesPage),
+  CardLossPage: () => import('../pages/account/card-loss/card-loss.page').then((m) => m.CardLossPage),
+  HotlineMailPage: () => import('../pages/account/hotline-mail/hotline-mail.page').then((m) => m.HotlineMailPage),
   NewsListPage: () => import('../pages/offers/news-list/news-list.page').then((m) => m.NewsListPage),
   NewsDetailPage: () => import('../pages/offers/news-detail/news-detail.page').then((m) => m.NewsDetailPage),
   BonPlanRecherchePage: () => import('../pages/offers/bon-plan-recherche/bon-plan-recherche.page').then((m) => m.BonPlanRecherchePage),
@@ -28,7 +28,7 @@ export const PAGES = {
     import('../pages/account/sign-in-avantage-history/sign-in-avantage-history.page').then((m) => m.SignInAvantageHistoryPage),
   SignInTicketDetailPage: () =>
     import('../pages/account/sign-in-ticket-detail/sign-in-ticket-detail.page').then((m) => m.SignInTicketDetailPage),
-  FaqListPage: upcoming,
+  FaqListPage: () => import('../pages/offers/faq-list/faq-list.page').then((m) => m.FaqListPage),
   // The card request's steps and the account creation: no screen opens them (the journeys do).
   IdentityDemandeCartePage: () =>
     import('../pages/card-application/identity-demande-carte/identity-demande-carte.page').then((m) => m.IdentityDemandeCartePage),

@@ -35,6 +35,20 @@ export async function alertShown(): Promise<{ header: string; message: string; b
   };
 }
 
+/** The success dialog as the user sees it, once it is drawn. */
+export async function successDialog() {
+  await until(() => !!overlay('ion-modal.app-dialog')?.querySelector('.app-dialog-kit-button'), 'the dialog');
+  const modal = overlay('ion-modal.app-dialog')!;
+  return {
+    modal,
+    picture: modal.querySelector('img')!.getAttribute('src'),
+    title: modal.querySelector('.app-dialog-title')!.textContent,
+    message: modal.querySelector('.app-dialog-message')!,
+    button: modal.querySelector('.app-dialog-kit-button') as HTMLElement,
+    backdropDismiss: (modal as HTMLIonModalElement).backdropDismiss,
+  };
+}
+
 /** Overlays are put on the document, not in the fixture, so they outlive the test that opened them. */
 export function removeOverlays(): void {
   document.querySelectorAll('ion-alert, ion-loading, ion-modal').forEach((element) => element.remove());

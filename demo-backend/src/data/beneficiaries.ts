@@ -147,8 +147,8 @@ function hotlineOf(index: number, today: Date): Json[] {
     {
       Date: frDateTime(addDays(today, -40)),
       Motif: subject(61),
-      Object: "Bonjour, je n'ai pas encore reçu ma carte, est-ce normal ?",
-      Answer: 'Bonjour, votre carte a été envoyée hier à votre adresse postale. Bonne journée, l’équipe Zelvio.',
+      Object: "Bonjour,\nje n'ai pas encore reçu ma carte, est-ce normal ?\nMerci <b>d'avance</b>.",
+      Answer: 'Bonjour,\nvotre carte a été envoyée hier à votre adresse postale.\nBonne journée, l’équipe Zelvio.',
     },
     {
       Date: frDateTime(addDays(today, -18)),

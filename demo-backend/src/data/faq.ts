@@ -17,6 +17,10 @@ export const FAQ_THEMES = [
       { Question: 'Qui peut bénéficier de la carte Zelvio ?', Reponse: '<p>Les jeunes de 15 à 25 ans scolarisés ou en apprentissage dans la région.</p>' },
       { Question: 'Quelles pièces dois-je fournir ?', Reponse: '<ul><li>un certificat de scolarité de l’année en cours</li><li>une photo d’identité</li></ul>' },
       { Question: 'Combien de temps faut-il pour recevoir ma carte ?', Reponse: '<p>Environ trois semaines après la validation de ton dossier.</p>' },
+      {
+        Question: 'Où trouver le règlement du dispositif ?',
+        Reponse: '<p>Le règlement complet est en ligne : <a href="https://zelvio.example.org/reglement.html" target="_blank">lire le règlement</a>.</p>',
+      },
     ],
   },
   {

@@ -162,9 +162,10 @@ function updatePassword(call: Call): unknown {
 
 function loginReset(call: Call): unknown {
   const beneficiary = call.state.byEmail(call.body['sEmail']);
-  const day = text(call.body['dDateNaissance']).slice(0, 10);
+  // The day alone, as "yyyy-MM-dd": a date with a time or an offset matches no folder.
+  const day = text(call.body['dDateNaissance']);
   call.state.received.credentialResets.push({ kind: 'login', sEmail: call.body['sEmail'] ?? null, dDateNaissance: call.body['dDateNaissance'] ?? null });
-  if (!beneficiary || dayOfWireDate(beneficiary.folder['DateOfBirth']) !== day) return { Value: false };
+  if (!beneficiary || !/^\d{4}-\d{2}-\d{2}$/.test(day) || dayOfWireDate(beneficiary.folder['DateOfBirth']) !== day) return { Value: false };
   call.state.mails.push({
     to: text(beneficiary.folder['Email']),
     subject: 'Votre identifiant Zelvio',
@@ -183,7 +184,7 @@ function passwordReset(call: Call): unknown {
   call.state.mails.push({
     to: text(beneficiary.folder['Email']),
     subject: 'Votre mot de passe provisoire Zelvio',
-    text: 'Un mot de passe provisoire a été créé ; il vous sera demandé de le changer à la connexion.',
+    text: `Votre mot de passe provisoire est ${temporaryPassword} ; il vous sera demandé de le changer à la connexion.`,
     login: beneficiary.login,
     temporaryPassword,
   });

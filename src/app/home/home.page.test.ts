@@ -14,7 +14,6 @@ import { SyncService } from '../../core/services/sync.service';
 import { settle } from '../../testing/http-wait';
 import { FakeBrowserView, FakeSystemBrowser } from '../../testing/platform-fakes';
 import { QrCodeGate } from '../qr-code-gate.service';
-import { UpcomingPage } from '../tabs/upcoming.page';
 import { HomePage } from './home.page';
 
 const KO = AppConstants.BENEFICIARY_STATE_INCOMPLET_KO;
@@ -375,7 +374,7 @@ describe('HomePage', () => {
   describe('the requests it answers', () => {
     const pushes: [string, () => Promise<unknown>][] = [
       ['SignUp.ShowProfile', () => import('../../pages/account/sign-in-profile/sign-in-profile.page').then((m) => m.SignInProfilePage)],
-      ['SignUp.ShowFaq', () => Promise.resolve(UpcomingPage)],
+      ['SignUp.ShowFaq', () => import('../../pages/offers/faq-list/faq-list.page').then((m) => m.FaqListPage)],
       ['SignUp.ShowBonPlan', () => import('../../pages/offers/bon-plan-recherche/bon-plan-recherche.page').then((m) => m.BonPlanRecherchePage)],
       ['SignUp.ShowMap', () => import('../../pages/offers/partner-map/partner-map.page').then((m) => m.PartnerMapPage)],
       ['UPDATEPASSWORD', () => import('../../pages/account/password-update/password-update.page').then((m) => m.PasswordUpdatePage)],

@@ -1,12 +1,16 @@
 import { Component, getDebugNode } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { IonContent } from '@ionic/angular/ion-content';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { BeneficiaryFolder } from '../../core/models/beneficiary-folder';
 import { EventBus } from '../../core/services/event-bus.service';
 import { SyncService } from '../../core/services/sync.service';
-import { UpcomingPage } from './upcoming.page';
 import { FloatingMenu } from './floating-menu';
 import { TabsPage } from './tabs.page';
+
+/** A page of the home tab's own stack, which the root's moves must leave alone. */
+@Component({ selector: 'app-blank', imports: [IonContent], template: '<ion-content></ion-content>' })
+class BlankPage {}
 
 @Component({
   imports: [IonNav],
@@ -236,7 +240,7 @@ describe('TabsPage', () => {
   it('takes the root stack back to itself on "SignIn.Completed", leaving the home tab\'s stack alone', async () => {
     const { element, rootNav } = await openShell();
     const homeNav = element.querySelector('ion-tab[tab="home"] ion-nav') as HTMLIonNavElement;
-    await homeNav.push(UpcomingPage);
+    await homeNav.push(BlankPage);
     TestBed.inject(EventBus).publish('PartnerFilterPage.Filter');
     await until(async () => (await rootNav.getLength()) === 2, 'the pushed map');
     const sync = TestBed.inject(SyncService);

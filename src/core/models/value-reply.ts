@@ -2,3 +2,8 @@
 export interface ValueReply {
   Value?: boolean;
 }
+
+/** Whether a reply says yes: a record whose `Value` is true. False, null, `{}` or any other reply say no. */
+export function isYes(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && (reply as ValueReply).Value === true;
+}

@@ -118,9 +118,14 @@ export abstract class FormPage<TControls extends { [K in keyof TControls]: Abstr
 
   /**
    * Runs `call` under the indicator that says `message`; a failure reaches the user as the client
-   * worded it, or as `failure` for a screen that words every failure its own way.
+   * worded it, or as `failure` words it: a record for a screen that words every failure its own
+   * way, a function for one that rewords the client's record (its own title over the client's message).
    */
-  protected async callUnderLoading<T>(message: string, call: () => Promise<T>, failure?: ErrorRecord): Promise<CallOutcome<T>> {
+  protected async callUnderLoading<T>(
+    message: string,
+    call: () => Promise<T>,
+    failure?: ErrorRecord | ((error: ErrorRecord) => ErrorRecord),
+  ): Promise<CallOutcome<T>> {
     const loading = await this.loadings.create({ message });
     await loading.present();
     let value: T;
@@ -128,7 +133,8 @@ export abstract class FormPage<TControls extends { [K in keyof TControls]: Abstr
       value = await call();
     } catch (error) {
       await loading.dismiss();
-      await this.alert.showError(failure ?? toErrorRecord(error), 'OK');
+      const record = toErrorRecord(error);
+      await this.alert.showError(typeof failure === 'function' ? failure(record) : (failure ?? record), 'OK');
       return { ok: false };
     }
     await loading.dismiss();

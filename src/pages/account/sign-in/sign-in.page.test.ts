@@ -7,6 +7,8 @@ import { alertShown, deferred, openFormPage, overlay, removeOverlays, until } fr
 import { NavTestRoot } from '../../../testing/nav-test-host';
 import { FakeKeyboard } from '../../../testing/platform-fakes';
 import { PasswordUpdatePage } from '../password-update/password-update.page';
+import { SignInIdentifiantOubliePage } from '../sign-in-identifiant-oublie/sign-in-identifiant-oublie.page';
+import { SignInPasswordOubliePage } from '../sign-in-password-oublie/sign-in-password-oublie.page';
 import { SignInPage } from './sign-in.page';
 
 const LOGIN_LINE = 'Merci de vérifier votre numéro de dossier';
@@ -172,11 +174,17 @@ describe('SignInPage', () => {
     });
   });
 
-  it('the forgotten-credential links push nothing while their screens are missing', async () => {
-    const { element, navElement, render } = await openSignIn();
-    for (const link of Array.from(element.querySelectorAll('.forgotten-link')) as HTMLElement[]) link.click();
-    await render();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(await navElement.getLength()).toBe(2);
+  it.each([
+    { link: 0, page: SignInIdentifiantOubliePage },
+    { link: 1, page: SignInPasswordOubliePage },
+  ])('forgotten-credential link $link pushes its screen once, however often it is tapped', async ({ link, page }) => {
+    const { element, navElement, activePage } = await openSignIn();
+    const tap = element.querySelectorAll('.forgotten-link')[link] as HTMLElement;
+    tap.click();
+    tap.click();
+    await until(() => !!navElement.querySelector('app-sign-in-identifiant-oublie, app-sign-in-password-oublie'), 'the screen pushed');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(await activePage()).toBe(page);
+    expect(await navElement.getLength()).toBe(3);
   });
 });

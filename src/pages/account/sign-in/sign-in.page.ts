@@ -1,6 +1,7 @@
-import { Component, Type, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { PAGES, type PageLoader } from '../../../app/page-loaders';
 import type { ErrorRecord } from '../../../core/models/error-record';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
 import { FORM_PAGE_IMPORTS, FormPage } from '../../../core/widgets/form-page/form-page';
@@ -11,18 +12,6 @@ const INVALID_SIGN_IN: ErrorRecord = {
 };
 
 type SignInFields = { login: FormControl<string>; password: FormControl<string> };
-
-type PageLoader = () => Promise<Type<unknown>>;
-
-/**
- * The screens behind the two "oublié ?" links, loaded when pushed. Neither is built yet: a
- * link whose loader is missing here does nothing. Plug each one in as
- * `login: () => import('...').then((m) => m.SignInIdentifiantOubliePage)`.
- */
-const FORGOTTEN_CREDENTIAL_PAGES: { login?: PageLoader; password?: PageLoader } = {};
-
-const loadPasswordUpdatePage: PageLoader = () =>
-  import('../password-update/password-update.page').then((m) => m.PasswordUpdatePage);
 
 /** Sign-in with the folder number and the password; the client does everything a sign-in changes. */
 @Component({
@@ -50,22 +39,24 @@ export class SignInPage extends FormPage<SignInFields> {
       if (!reply.ok) return;
 
       // The password change takes the sign-in's place, so its back button leads home.
-      const passwordUpdatePage = reply.value.IsTemporary === true ? loadPasswordUpdatePage() : null;
+      const passwordUpdatePage = reply.value.IsTemporary === true ? PAGES.PasswordUpdatePage() : null;
       await this.nav.pop();
       if (passwordUpdatePage) await this.nav.push(await passwordUpdatePage);
     });
   }
 
   goToIdentifiantOublie(): Promise<void> {
-    return this.pushPage(FORGOTTEN_CREDENTIAL_PAGES.login);
+    return this.pushPage(PAGES.SignInIdentifiantOubliePage);
   }
 
   goToMotDePasseOublie(): Promise<void> {
-    return this.pushPage(FORGOTTEN_CREDENTIAL_PAGES.password);
+    return this.pushPage(PAGES.SignInPasswordOubliePage);
   }
 
-  private async pushPage(load: PageLoader | undefined): Promise<void> {
-    if (!load) return;
-    await this.nav.push(await load());
+  /** Under the form's own lock: a double tap on a link opens its screen once, and never during a sign-in. */
+  private pushPage(load: PageLoader): Promise<void> {
+    return this.press.run(async () => {
+      await this.nav.push(await load());
+    });
   }
 }

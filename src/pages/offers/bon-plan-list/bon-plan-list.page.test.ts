@@ -207,7 +207,10 @@ describe('BonPlanListPage', () => {
     await until(() => !!page.arrayImage[0]?.[1], 'the picture loaded');
     await render();
     const area = element.querySelector('.deal-picture') as HTMLElement;
-    expect(area.style.backgroundSize).toBe(size);
+    // Compared as the browser writes it back ("100% auto" reads "100%" in some Chromium versions).
+    const expected = document.createElement('div').style;
+    expected.backgroundSize = size;
+    expect(area.style.backgroundSize).toBe(expected.backgroundSize);
     expect(area.style.backgroundImage).toContain('data:image/svg+xml');
     // Asked again at every refresh, it answers from its cache.
     expect(page.styleByResolution(image, 0)).toBe(page.arrayImage[0][1]);
