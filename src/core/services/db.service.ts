@@ -23,6 +23,7 @@ export class DbService {
   private readonly platform = inject(PLATFORM);
 
   private db: SqlConnection | null = null;
+  private fileLook: Promise<boolean> | null = null;
   private queue: Promise<unknown> = Promise.resolve();
 
   /** Runs one statement with positional parameters, opening the database first if needed. */
@@ -57,7 +58,7 @@ export class DbService {
   getKeyValuePair(key: string): Promise<SqlResultSet> {
     return this.enqueue(async () => {
       // No file yet (a first start): no entries, and the file is created by the first write.
-      if (!this.db && !(await this.fileExists())) return { rows: [], rowsAffected: 0 };
+      if (!this.db && !(await this.lookForFile())) return { rows: [], rowsAffected: 0 };
       return (await this.connection()).execute('SELECT * FROM KeyValuePair WHERE key = ?', [key]);
     });
   }
@@ -77,6 +78,19 @@ export class DbService {
     await db.execute(SECURE_DELETE);
     await db.execute(CREATE_TABLE);
     return db;
+  }
+
+  /**
+   * Looks for the database file ahead of the first read: with a stored file, the platform can
+   * start loading its engine while the first screen is being built.
+   */
+  prepare(): void {
+    void this.lookForFile();
+  }
+
+  private lookForFile(): Promise<boolean> {
+    this.fileLook ??= this.fileExists();
+    return this.fileLook;
   }
 
   private async fileExists(): Promise<boolean> {

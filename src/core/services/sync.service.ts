@@ -60,11 +60,13 @@ export class SyncService extends ServiceBase {
 
   /**
    * The start-up indicator is about to cover the first screen: what the covered screen does not
-   * need before it can be used (the deal slider's drawing) waits for `afterStartup`, so that the
-   * main thread goes to the synchronisation first.
+   * need before it can be used (the deal slider's drawing, the saves) waits for `afterStartup`,
+   * so that the main thread goes to the synchronisation first; and the stored state's file is
+   * looked for at once, so that its engine loads while the first screen is being built.
    */
   beginStartup(): void {
     if (this.endStartupWait) return;
+    this.db.prepare();
     this.startupOver = new Promise<void>((end) => (this.endStartupWait = end));
   }
 
