@@ -2,6 +2,7 @@
 // with the same versions and options), in headless Chromium at a phone's size with the CPU slowed
 // 4×, each run in a fresh browser context, the three kinds of run taken in turn so that a slow
 // spell of a shared machine weighs on all of them alike.
+import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium, type Browser, type Page } from 'playwright';
 
 export const RUNS = 7;
@@ -97,12 +98,12 @@ async function measure(browser: Browser, origin: string, subject: Subject): Prom
     await page.goto(origin + subject.path, { waitUntil: 'commit' });
     await Promise.race([
       reached,
-      page.waitForTimeout(60_000).then(() => {
+      sleep(60_000, undefined, { ref: false }).then(() => {
         throw new Error(`${subject.name}: the main screen did not become usable within a minute`);
       }),
     ]);
     // Long tasks are reported after they end: let the last ones before the moment arrive.
-    await page.waitForTimeout(300);
+    await sleep(300);
     return await page.evaluate(() => {
       const bench = (window as unknown as { __bench: { longTasks: [number, number][]; usable: number } }).__bench;
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
