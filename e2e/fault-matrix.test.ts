@@ -26,7 +26,10 @@ const CASES: Case[] = [
   { name: 'time-out', fault: { mode: 'never' }, shown: () => CONNECTIVITY },
   {
     name: 'no answer',
-    fault: { mode: 'drop' },
+    // Chromium sends a call again, unseen, when a connection it had opened ahead and left idle
+    // closes before any reply; the retry must meet the same dropped connection. Each case
+    // starts on a reset back-end, so no drop is left for a later case.
+    fault: { mode: 'drop', times: 3 },
     shown: () => ({ title: 'Serveur indisponible', message: 'Impossible de joindre le serveur. Si le problème persiste, merci de contacter le support.' }),
   },
   { name: '404', fault: { status: 404 }, shown: (call) => ({ title: 'Erreur', message: new RegExp(`^Impossible de contacter http://\\S+/Middleware_V2/${call.service}/${call.method}$`.replace(/\./g, '\\.')) }) },
@@ -194,7 +197,9 @@ for (const target of TARGETS) {
       } else {
         expect(await kept(page), kind.name).toEqual(stored);
       }
-      lines.push(`${target.name} | ${kind.name} | ${outcome} | no indicator | ${state}`);
+      // More than one call shows the browser's own resending of a dropped call.
+      const calls = (await callsOf(backend, target.call)) - callsBefore;
+      lines.push(`${target.name} | ${kind.name} | ${outcome} | no indicator | ${state} | ${calls} call${calls > 1 ? 's' : ''}`);
       if (await alert.count()) await alert.getByRole('button').first().click();
     }
     console.log(lines.join('\n'));
