@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { openPage } from './app';
 import { expect, settle, test, type Backend } from './fixtures';
 import { openSearch, runSearch } from './partners';
+import { openSection } from './profile';
 import { BENEFICIAIRE, DEALS, NEWS, PARTENAIRE, SYNC, onTop, screen, startAndOpen, tapFirstMarker } from './screens';
 
 // Every field that a screen shows from a server reply, with each markup payload in turn put at
@@ -53,6 +54,19 @@ const ROWS: Row[] = [
       f('folder last name', SYNC, 'Sync', 'BeneficiaryFolder.LastName', 'text'),
       f('folder e-mail', SYNC, 'Sync', 'BeneficiaryFolder.Email', 'text'),
     ],
+  },
+  {
+    screen: 'beneficiary file',
+    fields: [f('list chooser labels (streets of the address)', BENEFICIAIRE, 'GetList', '*.Label', 'text')],
+    reveal: async (page) => {
+      const beneficiary = await openSection(page, 'Information du bénéficaire:');
+      await beneficiary.getByLabel('Adresse:').click();
+      // The street's button stands once the stored address's street list came in.
+      const street = onTop(page, 'app-profile-address').locator('button.chooser-button').nth(1);
+      await expect(street).toBeVisible();
+      await street.click();
+      await expect(onTop(page, 'app-list-item-chooser').locator('.chooser-row').first()).toBeVisible();
+    },
   },
   {
     screen: 'deal search',
