@@ -105,6 +105,7 @@ const ROWS: Row[] = [
       f('comment city', DEALS, 'GetBonPlanDetail', 'Commentaires.*.City', 'text'),
     ],
   },
+  { screen: 'deal detail, signed in', fields: [f('error text of a 500 reply', DEALS, 'GetBonPlanDetail', '', 'text')] },
   {
     screen: 'news list',
     fields: [
@@ -113,6 +114,7 @@ const ROWS: Row[] = [
       f('news picture', NEWS, 'GetNewsList', '*.Image', 'url'),
     ],
   },
+  { screen: 'news list', fields: [f('error text of a 500 reply', NEWS, 'GetNewsList', '', 'text')] },
   {
     screen: 'news detail',
     fields: [
