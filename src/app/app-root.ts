@@ -2,7 +2,6 @@ import { Component, Injector, ViewEncapsulation, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { AppConstants } from '../core/models/app-constants';
 import { toErrorRecord } from '../core/models/error-record';
 import { SourceType } from '../core/models/source-type';
@@ -14,6 +13,7 @@ import { SPLASH_SCREEN } from '../core/platform/splash-screen.port';
 import { STATUS_BAR } from '../core/platform/status-bar.port';
 import { AlertService } from '../core/services/alert.service';
 import { EventBus } from '../core/services/event-bus.service';
+import { OverlayControllers } from '../core/services/overlay-controllers';
 import { PushwooshService } from '../core/services/pushwoosh.service';
 import { SyncService } from '../core/services/sync.service';
 import { TabsPage } from './tabs/tabs.page';
@@ -38,7 +38,7 @@ export class AppRoot {
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly sessionStore = inject(SESSION_STORE);
   private readonly loadings = inject(LoadingController);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly alert = inject(AlertService);
   private readonly events = inject(EventBus);
   private readonly syncService = inject(SyncService);
@@ -48,6 +48,7 @@ export class AppRoot {
   constructor() {
     // The tabs page shows at once, before the stored state is read: nothing may overwrite it meanwhile.
     this.syncService.holdSavesUntilLoaded();
+    this.syncService.beginStartup();
     this.keyboard.onShown(() => void this.scrollFocusedIntoView());
     void this.platform.ready().then(() => {
       this.injector.get(PushwooshService);
@@ -62,17 +63,22 @@ export class AppRoot {
   /** The start-up synchronisation: its indicator, its offline toast and its retry alert. */
   async syncDataSource(): Promise<void> {
     const loading = await this.loadings.create({ message: 'Synchronisation en cours ...' });
-    await loading.present();
+    // The synchronisation runs while the indicator comes in; it goes once both are over.
+    const presented = loading.present();
     this.events.publish('LOADED_BONPLAN');
     let memory;
     try {
       memory = await this.syncService.sync();
     } catch (error) {
+      await presented;
       await loading.dismiss();
+      this.syncService.endStartup();
       void this.alert.showError(toErrorRecord(error), 'Réessayer', () => void this.syncDataSource());
       return;
     }
+    await presented;
     await loading.dismiss();
+    this.syncService.endStartup();
     this.syncService.getParam('URL.BON.PLAN').then(
       (value) => {
         // An empty answer arrives as an empty object: kept, it would be read as an address.
@@ -86,7 +92,7 @@ export class AppRoot {
       (error: unknown) => console.warn('The deals address could not be read', error),
     );
     if (memory.sourceType === SourceType.local) {
-      const toast = await this.toasts.create({
+      const toast = await (await this.overlays.toasts()).create({
         message: 'Serveur indisponible.\nDernière synchronisation le : ' + storedTimeInLocalZone(memory.creationDate),
         duration: 10000,
         cssClass: 'sync-offline-toast',

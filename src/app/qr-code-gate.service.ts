@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import type { BeneficiaryFolder } from '../core/models/beneficiary-folder';
+import { OverlayControllers } from '../core/services/overlay-controllers';
 import { PressLock } from '../core/widgets/press-lock/press-lock';
 
 const INCORRECT_INFORMATION =
@@ -48,8 +47,7 @@ export function qrCodeGateMessage(folder: BeneficiaryFolder | null | undefined):
 /** The check that both the home screen's button and the floating menu's entry run before the QR code. */
 @Injectable({ providedIn: 'root' })
 export class QrCodeGate {
-  private readonly alerts = inject(AlertController);
-  private readonly popovers = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
   // Shared by the home button and the menu entry: one alert or popover for a double tap on either.
   private readonly press = new PressLock();
 
@@ -57,12 +55,12 @@ export class QrCodeGate {
     return this.press.run(async () => {
       const message = qrCodeGateMessage(folder);
       if (message !== null) {
-        const alert = await this.alerts.create({ header: 'Information', message, buttons: ['OK'] });
+        const alert = await (await this.overlays.alerts()).create({ header: 'Information', message, buttons: ['OK'] });
         await alert.present();
         return;
       }
       const { SignInQrCodePage } = await import('../pages/account/sign-in-qr-code/sign-in-qr-code.page');
-      const popover = await this.popovers.create({
+      const popover = await (await this.overlays.popovers()).create({
         component: SignInQrCodePage,
         componentProps: {},
         cssClass: ['app-popover', 'qr-code-popover'],

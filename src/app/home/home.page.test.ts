@@ -11,6 +11,7 @@ import { BeneficiaireService } from '../../core/services/beneficiaire.service';
 import { EventBus } from '../../core/services/event-bus.service';
 import { SuccessDialogService } from '../../core/services/success-dialog.service';
 import { SyncService } from '../../core/services/sync.service';
+import { settle } from '../../testing/http-wait';
 import { FakeBrowserView, FakeSystemBrowser } from '../../testing/platform-fakes';
 import { QrCodeGate } from '../qr-code-gate.service';
 import { HomePage } from './home.page';
@@ -245,6 +246,23 @@ describe('HomePage', () => {
       expect((slides[0].querySelector('.home-deal-image') as HTMLElement).style.backgroundImage).toBe('url("https://example.test/a.png")');
       expect(slides.map((slide) => slide.querySelector('ion-button')?.textContent?.trim())).toEqual(['Voir', 'Voir', 'Voir']);
       expect(element.querySelector('swiper-container')!.getAttribute('slides-per-view')).toBe('2');
+    });
+
+    it('under the start-up indicator, keeps its spinner until the indicator has gone, then shows the deals', async () => {
+      const screen = openHome();
+      const { fixture, element } = screen;
+      const sync = TestBed.inject(SyncService);
+      sync.beginStartup();
+      slider(screen, deals);
+      await settle(50);
+      fixture.detectChanges();
+      expect(element.querySelector('.home-deals ion-spinner')).not.toBeNull();
+      expect(element.querySelectorAll('swiper-slide').length).toBe(0);
+      sync.endStartup();
+      await settle(50);
+      fixture.detectChanges();
+      expect(element.querySelector('.home-deals ion-spinner')).toBeNull();
+      expect(element.querySelectorAll('swiper-slide').length).toBe(3);
     });
 
     it('hides the whole deal block after an empty answer, and shows it again with deals', async () => {

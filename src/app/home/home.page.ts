@@ -1,5 +1,4 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ElementRef, ViewChild, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -26,6 +25,7 @@ import { AlertService } from '../../core/services/alert.service';
 import { BeneficiaireService } from '../../core/services/beneficiaire.service';
 import { BonPlanService } from '../../core/services/bon-plan.service';
 import { EventBus } from '../../core/services/event-bus.service';
+import { OverlayControllers } from '../../core/services/overlay-controllers';
 import { SuccessDialogService, markup } from '../../core/services/success-dialog.service';
 import { SyncService } from '../../core/services/sync.service';
 import { WebSitePageService } from '../../core/services/web-site-page.service';
@@ -57,7 +57,7 @@ export class HomePage {
   private readonly nav = inject(IonNav);
   private readonly sync = inject(SyncService);
   private readonly events = inject(EventBus);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly alert = inject(AlertService);
   private readonly bonPlanService = inject(BonPlanService);
   private readonly beneficiaire = inject(BeneficiaireService);
@@ -102,7 +102,11 @@ export class HomePage {
   private readonly pushPress = new PressLock();
 
   constructor() {
-    void registerSwiperElements().catch((error: unknown) => console.warn('The deal slider could not be loaded', error));
+    // The slider's code is taken in once the start-up indicator has gone, as its slides are.
+    void this.sync
+      .afterStartup()
+      .then(() => registerSwiperElements())
+      .catch((error: unknown) => console.warn('The deal slider could not be loaded', error));
     const on = <K extends string>(name: K, handler: () => void) => this.events.subscribeWhileAlive(this.destroyRef, name, handler);
     on(this.EVENT_SHOW_PROFILE, () => void this.goToProfilePage());
     on(this.EVENT_SHOW_DEMANDE, () => this.goToDemandeCarte());
@@ -267,7 +271,10 @@ export class HomePage {
 
   private loadSlider(): void {
     this.bonPlanService.GetSliderBonPlanList().then(
-      (reply) => {
+      async (reply) => {
+        // Under the start-up indicator nobody sees the slides: drawn after it, they leave the main
+        // thread to the synchronisation that the indicator waits for.
+        await this.sync.afterStartup();
         const deals = Array.isArray(reply) ? reply : [];
         this.TopBonPlan = deals;
         this.existBonPlan = deals.length > 0;
@@ -310,7 +317,7 @@ export class HomePage {
   }
 
   private async confirmSignOut(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (await this.overlays.alerts()).create({
       header: 'CONFIRMATION',
       message: 'Êtes-vous sûr(e) de vouloir vous déconnecter?',
       buttons: [

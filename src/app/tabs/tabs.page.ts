@@ -4,11 +4,11 @@ import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import type { BeneficiaryFolder } from '../../core/models/beneficiary-folder';
 import { BeneficiaryState } from '../../core/models/beneficiary-state';
 import { BeneficiaireService } from '../../core/services/beneficiaire.service';
 import { EventBus } from '../../core/services/event-bus.service';
+import { OverlayControllers } from '../../core/services/overlay-controllers';
 import { SyncService } from '../../core/services/sync.service';
 import { PressLock } from '../../core/widgets/press-lock/press-lock';
 import { HomePage } from '../home/home.page';
@@ -42,7 +42,7 @@ export class TabsPage implements AfterViewInit {
   private readonly nav = inject(IonNav);
   private readonly sync = inject(SyncService);
   private readonly events = inject(EventBus);
-  private readonly popovers = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly qrCodeGate = inject(QrCodeGate);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -169,7 +169,7 @@ export class TabsPage implements AfterViewInit {
   ShowModalInscription(): Promise<void> {
     return this.noticePress.run(async () => {
       const { ModalInscriptionPage } = await import('../../core/widgets/modal-inscription/modal-inscription.page');
-      const popover = await this.popovers.create({
+      const popover = await (await this.overlays.popovers()).create({
         component: ModalInscriptionPage,
         cssClass: 'app-popover',
         htmlAttributes: { role: 'dialog', 'aria-label': 'Ma demande de carte Zelvio' },

@@ -25,6 +25,11 @@ export interface SqlConnection {
 export interface SqlDatabasePort {
   /** Opens or creates the database `name` in `location` ("default": the platform's usual place). */
   open(name: string, location: string): Promise<SqlConnection>;
+  /**
+   * Whether the file `name` is there already, when the platform can tell without opening it;
+   * a port without it always opens. A first start has no file, and nothing to read from one.
+   */
+  exists?(name: string, location: string): Promise<boolean>;
 }
 
 export const SQL_DATABASE = new InjectionToken<SqlDatabasePort>('SQL_DATABASE');

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { toErrorRecord, type ErrorRecord } from '../models/error-record';
+import { OverlayControllers } from './overlay-controllers';
 
 /** Shows an error record to the user: the one way screens report a failed call or a wrong input. */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
 
   /**
    * An alert titled with the record's name, with its message and one button ("OK" unless
@@ -14,7 +14,7 @@ export class AlertService {
    */
   async showError(error: ErrorRecord | unknown, buttonText = 'OK', handler?: () => void): Promise<void> {
     const record = toErrorRecord(error);
-    const alert = await this.alerts.create({
+    const alert = await (await this.overlays.alerts()).create({
       header: record.name,
       message: record.message,
       buttons: [{ text: buttonText, handler: () => void handler?.() }],

@@ -105,4 +105,28 @@ describe('DbService', () => {
       'DROP TABLE IF EXISTS KeyValuePair',
     ]);
   });
+
+  describe('on a platform that can tell whether the file is there', () => {
+    it.each([
+      ['a first start, no file', false, [], 0],
+      ['a stored file', true, ['PRAGMA secure_delete = ON', CREATE, 'SELECT * FROM KeyValuePair WHERE key = ?'], 1],
+    ] as const)('%s: the read of a key opens the database only when there is one', async (_label, there, statements, opens) => {
+      const { db, sql } = setUp();
+      const exists = vi.fn(async () => there);
+      Object.assign(sql, { exists });
+      expect((await db.getKeyValuePair('AppMemory')).rows).toEqual([]);
+      expect(exists).toHaveBeenCalledWith('data.db', 'default');
+      expect(sql.statements).toEqual(statements);
+      expect(sql.opens).toHaveLength(opens);
+    });
+
+    it('the first write after a read of nothing creates the file and its table, and is read back', async () => {
+      const { db, sql } = setUp();
+      Object.assign(sql, { exists: async () => false });
+      await db.getKeyValuePair('AppMemory');
+      await db.setKeyValuePair('AppMemory', { a: 1 });
+      expect(sql.statements.slice(0, 2)).toEqual(['PRAGMA secure_delete = ON', CREATE]);
+      expect((await db.getKeyValuePair('AppMemory')).rows.map((row) => row['value'])).toEqual(['{"a":1}']);
+    });
+  });
 });

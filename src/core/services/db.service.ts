@@ -23,6 +23,7 @@ export class DbService {
   private readonly platform = inject(PLATFORM);
 
   private db: SqlConnection | null = null;
+  private fileLook: Promise<boolean> | null = null;
   private queue: Promise<unknown> = Promise.resolve();
 
   /** Runs one statement with positional parameters, opening the database first if needed. */
@@ -55,7 +56,11 @@ export class DbService {
    * write, "YYYY-MM-DD HH:MM:SS"), `key` and `value` (the JSON text).
    */
   getKeyValuePair(key: string): Promise<SqlResultSet> {
-    return this.executeSql('SELECT * FROM KeyValuePair WHERE key = ?', [key]);
+    return this.enqueue(async () => {
+      // No file yet (a first start): no entries, and the file is created by the first write.
+      if (!this.db && !(await this.lookForFile())) return { rows: [], rowsAffected: 0 };
+      return (await this.connection()).execute('SELECT * FROM KeyValuePair WHERE key = ?', [key]);
+    });
   }
 
   /** Opens (or creates) the database and its table, once the platform is ready. */
@@ -75,8 +80,38 @@ export class DbService {
     return db;
   }
 
+  /**
+   * Looks for the database file ahead of the first read: with a stored file, the platform can
+   * start loading its engine while the first screen is being built.
+   */
+  prepare(): void {
+    void this.lookForFile();
+  }
+
+  private lookForFile(): Promise<boolean> {
+    this.fileLook ??= this.fileExists();
+    return this.fileLook;
+  }
+
+  private async fileExists(): Promise<boolean> {
+    await this.platform.ready();
+    if (!this.sql.exists) return true;
+    try {
+      return await this.sql.exists(AppConfig.DB_FILE_NAME, AppConfig.DB_LOCATION);
+    } catch (error) {
+      // Opening tells what is wrong, with the messages a failed opening gives.
+      console.warn('The database file could not be looked for', error);
+      return true;
+    }
+  }
+
   resetDB(): Promise<SqlResultSet> {
     return this.executeSql('DROP TABLE IF EXISTS KeyValuePair');
+  }
+
+  /** Statements issued from now on run once `gate` has settled, still in the order of their calls. */
+  holdStatementsUntil(gate: Promise<unknown>): void {
+    this.queue = this.queue.then(() => gate).catch(() => undefined);
   }
 
   private connection(): Promise<SqlConnection> {

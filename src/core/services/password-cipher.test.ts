@@ -45,7 +45,17 @@ async function failureOf(promise: Promise<unknown>): Promise<PasswordCipherError
   throw new Error('expected a failure');
 }
 
-describe('password encryption', () => {
+// Chromium's WebCrypto takes the 512-bit keys; a platform that refuses them goes through forge.
+// Every case runs both ways, each with key pairs of its own, so no key read one way is reused.
+const platforms: [string, () => void][] = [
+  ['WebCrypto', () => undefined],
+  ['node-forge, WebCrypto refusing the keys', () => void vi.spyOn(crypto.subtle, 'importKey').mockRejectedValue(new DOMException('refused', 'NotSupportedError'))],
+];
+
+describe.each(platforms)('password encryption with %s', (_platform, setUpPlatform) => {
+  beforeEach(setUpPlatform);
+  afterEach(() => vi.restoreAllMocks());
+
   const server = keyPair();
   const app = keyPair();
   const serverPublic = toXml(server, false);
@@ -107,5 +117,18 @@ describe('password encryption', () => {
     const error = await failureOf(BeneficiaryFolder.EncryptPassword(plainForServer, true, false));
     expect(error.reason).toBe('unreadable-stored');
     expect(AppConfig.PUBLIC_RSA_KEY).not.toBe(AppConfig.PRIVATE_RSA_KEY);
+  });
+});
+
+describe('password encryption on this platform', () => {
+  it('is done by WebCrypto, without node-forge', async () => {
+    const importKey = vi.spyOn(crypto.subtle, 'importKey');
+    const encrypt = vi.spyOn(crypto.subtle, 'encrypt');
+    const server = keyPair();
+    const text = await encryptPassword('Secret123', toXml(server, false), null);
+    expect(decrypt(server, text)).toBe('Secret123');
+    expect(importKey).toHaveBeenCalledWith('jwk', expect.objectContaining({ kty: 'RSA', alg: 'RSA-OAEP' }), { name: 'RSA-OAEP', hash: 'SHA-1' }, false, ['encrypt']);
+    expect(encrypt).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
   });
 });

@@ -390,6 +390,42 @@ describe('SyncService', () => {
     });
   });
 
+  describe('under the start-up indicator', () => {
+    it('the stored state is read at once; saves are written once the indicator has gone, in the order asked', async () => {
+      const ctx = setUp();
+      await ctx.db.setKeyValuePair('AppMemory', storedMemory({ Status: { Code: 'VAL' }, Login: 'alice' }));
+      ctx.ports.sql.statements.length = 0;
+      ctx.sync.beginStartup();
+      await ctx.sync.syncLocal();
+      expect(ctx.sync.appMemory.syncData.BeneficiaryFolder.Login).toBe('alice');
+      ctx.sync.appMemory.inscriptionAvalable = {};
+      const first = ctx.sync.saveMemory();
+      ctx.sync.appMemory.hasApprovedConvention = true;
+      const second = ctx.sync.saveMemory();
+      await settle();
+      expect(ctx.ports.sql.statements).toEqual(['SELECT * FROM KeyValuePair WHERE key = ?']);
+
+      let ended = false;
+      void ctx.sync.afterStartup().then(() => (ended = true));
+      ctx.sync.endStartup();
+      await Promise.all([first, second]);
+      expect(ended).toBe(true);
+      const stored = await storedState(ctx);
+      expect([stored.inscriptionAvalable, stored.hasApprovedConvention]).toEqual([{}, true]);
+      expect(ctx.ports.sql.statements.filter((sql) => sql.startsWith('INSERT'))).toHaveLength(2);
+    });
+
+    it('with no start-up under way, nothing waits', async () => {
+      const ctx = setUp();
+      let settled = false;
+      void ctx.sync.afterStartup().then(() => (settled = true));
+      await ctx.sync.syncLocal();
+      await ctx.sync.saveMemory();
+      expect(settled).toBe(true);
+      expect((await storedEntries(ctx)).length).toBe(1);
+    });
+  });
+
   it('getParam sends its id and gives the value as it came', async () => {
     const ctx = setUp();
     const value = ctx.sync.getParam('URL.BON.PLAN');

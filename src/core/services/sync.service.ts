@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { AppConfig } from '../models/app-config';
 import { AppMemory } from '../models/app-memory';
 import { BeneficiaryFolder } from '../models/beneficiary-folder';
@@ -11,6 +10,7 @@ import type { SyncRequest } from '../models/sync-request';
 import { APP_QUIT } from '../platform/app-quit.port';
 import { DbService } from './db.service';
 import { EventBus } from './event-bus.service';
+import { OverlayControllers } from './overlay-controllers';
 import { PasswordCipherError } from './password-cipher';
 import { ServiceBase } from './service-base';
 
@@ -33,7 +33,7 @@ export class SyncService extends ServiceBase {
 
   private readonly db = inject(DbService);
   private readonly events = inject(EventBus);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly appQuit = inject(APP_QUIT);
 
   protected readonly baseUrl = AppConfig.SERVER_ENDPOINT + '/SyncService.svc';
@@ -54,6 +54,32 @@ export class SyncService extends ServiceBase {
     this.savesHeld ??= new Promise<void>((release) => (this.releaseSaves = release));
   }
 
+  /** Settles once the start-up indicator has gone; settled when no start-up is under way. */
+  private startupOver: Promise<void> = Promise.resolve();
+  private endStartupWait?: () => void;
+
+  /**
+   * The start-up indicator is about to cover the first screen: what the covered screen does not
+   * need before it can be used (the deal slider's drawing, the saves) waits for `afterStartup`,
+   * so that the main thread goes to the synchronisation first; and the stored state's file is
+   * looked for at once, so that its engine loads while the first screen is being built.
+   */
+  beginStartup(): void {
+    if (this.endStartupWait) return;
+    this.db.prepare();
+    this.startupOver = new Promise<void>((end) => (this.endStartupWait = end));
+  }
+
+  /** The start-up indicator has gone, whatever the synchronisation's outcome. */
+  endStartup(): void {
+    this.endStartupWait?.();
+    this.endStartupWait = undefined;
+  }
+
+  afterStartup(): Promise<void> {
+    return this.startupOver;
+  }
+
   /** The stored state, then the server's; offline with a stored state of this version. */
   async sync(): Promise<AppMemory> {
     await this.syncLocal();
@@ -69,7 +95,12 @@ export class SyncService extends ServiceBase {
   async syncLocal(): Promise<AppMemory> {
     let result;
     try {
-      result = await this.db.getKeyValuePair(MEMORY_KEY);
+      const read = this.db.getKeyValuePair(MEMORY_KEY);
+      // Saves made under the start-up indicator are written once it has gone: on a first start
+      // the first write loads sql.js and compiles its WebAssembly, which would hold up the
+      // indicator's exit on a slow phone. The stored state is read before, as the start needs it.
+      if (this.endStartupWait) this.db.holdStatementsUntil(this.startupOver);
+      result = await read;
     } catch (error) {
       // The retry alert shows it: the user reads the app's words, the developer the store's.
       console.error('The stored app state could not be read', error);
@@ -202,7 +233,7 @@ export class SyncService extends ServiceBase {
 
   private async showNewVersion(): Promise<void> {
     // Unlike the error alert, a tap beside it closes it and the app goes on.
-    const alert = await this.alerts.create({
+    const alert = await (await this.overlays.alerts()).create({
       header: 'INFORMATION',
       message: 'Une nouvelle version mise à jour est disponible, veuillez télécharger et installer la dernière version !',
       buttons: [{ text: 'Fermer', handler: () => this.appQuit.exitApp() }],

@@ -125,4 +125,41 @@ describe('WebSqlDatabase', () => {
     const db = await port.open('data.db', 'default');
     expect((await db.execute('SELECT 1 AS one')).rows).toEqual([{ one: 1 }]);
   });
+
+  describe('looking for the file before opening it', () => {
+    function counted() {
+      const store = new IndexedDbFileStore(idbName);
+      stores.push(store);
+      const reads = vi.spyOn(store, 'read');
+      const engine = vi.fn(loadSqlJs);
+      return { port: new WebSqlDatabase(store, engine), reads, engine };
+    }
+
+    it('a first start: no file, and neither sql.js nor its WebAssembly is loaded for it', async () => {
+      const { port, engine } = counted();
+      expect(await port.exists('data.db')).toBe(false);
+      expect(engine).not.toHaveBeenCalled();
+      // The first write then creates the file, as without the look.
+      const db = await openKeyValues(port);
+      await db.transaction(set('AppMemory', '1'));
+      expect(await start().exists('data.db')).toBe(true);
+    });
+
+    it('a stored file: the engine starts loading at once and the file is read once for the opening', async () => {
+      const db = await openKeyValues();
+      await db.transaction(set('AppMemory', 'kept'));
+      const { port, reads, engine } = counted();
+      expect(await port.exists('data.db')).toBe(true);
+      expect(engine).toHaveBeenCalledTimes(1);
+      expect(await values(await port.open('data.db', 'default'))).toEqual(['kept']);
+      expect(reads).toHaveBeenCalledTimes(1);
+    });
+
+    it('a file that cannot be read counts as there, so that the opening fails with the reason', async () => {
+      const { port, reads } = counted();
+      reads.mockRejectedValue(new Error('IndexedDB unavailable'));
+      expect(await port.exists('data.db')).toBe(true);
+      await expect(port.open('data.db', 'default')).rejects.toThrow('IndexedDB unavailable');
+    });
+  });
 });

@@ -9,11 +9,35 @@ import { loadSqlJs, type LoadSqlJs } from './sql-js-engine';
  */
 export class WebSqlDatabase implements SqlDatabasePort {
   private readonly connections = new Map<string, Promise<SqlJsConnection>>();
+  /** A file read by `exists`, kept for the opening that follows, so it is read once. */
+  private readonly readAhead = new Map<string, Promise<Uint8Array | undefined>>();
 
   constructor(
     private readonly files = new IndexedDbFileStore(),
     private readonly loadEngine: LoadSqlJs = loadSqlJs,
   ) {}
+
+  /**
+   * Looks for the file without the engine: a first start then needs neither sql.js nor its
+   * WebAssembly before the home screen. When the file is there it is about to be opened, so the
+   * engine's load starts at once.
+   */
+  async exists(name: string): Promise<boolean> {
+    if (this.connections.has(name)) return true;
+    const read = this.files.read(name);
+    this.readAhead.set(name, read);
+    try {
+      if (!(await read)) {
+        this.readAhead.delete(name);
+        return false;
+      }
+    } catch {
+      // The opening fails on this same read and says why.
+      return true;
+    }
+    void this.loadEngine().catch(() => undefined);
+    return true;
+  }
 
   /** `location` has no meaning in a browser: every database lives in the one IndexedDB store. */
   open(name: string, location: string): Promise<SqlConnection> {
@@ -28,7 +52,9 @@ export class WebSqlDatabase implements SqlDatabasePort {
   }
 
   private async connect(name: string): Promise<SqlJsConnection> {
-    const [sql, bytes] = await Promise.all([this.loadEngine(), this.files.read(name)]);
+    const read = this.readAhead.get(name) ?? this.files.read(name);
+    this.readAhead.delete(name);
+    const [sql, bytes] = await Promise.all([this.loadEngine(), read]);
     return new SqlJsConnection(new sql.Database(bytes), (file) => this.files.write(name, file));
   }
 }
