@@ -15,6 +15,8 @@ export interface FaultSpec {
   /** Sent as is when a text, as JSON otherwise. */
   body?: unknown;
   delayMs?: number;
+  /** Only the calls whose body holds these values, at dotted paths ("request.Id"), take the fault. */
+  when?: Record<string, unknown>;
 }
 
 export interface RecordedRequest {
@@ -56,6 +58,11 @@ export class Backend {
   /** From now on the method's normal reply carries these fields too. */
   mergeReply(service: string, method: string, merge: Record<string, unknown>): Promise<unknown> {
     return this.post('/__demo/reply', { service, method, merge });
+  }
+
+  /** From now on the method's normal reply has these values at these dotted paths ("*" for every item). */
+  setInReply(service: string, method: string, set: Record<string, unknown>): Promise<unknown> {
+    return this.post('/__demo/reply', { service, method, set });
   }
 
   /** The messages the programme would have e-mailed, oldest first. */

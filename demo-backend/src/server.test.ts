@@ -277,3 +277,21 @@ describe('web server', () => {
     expect((await fetch(body + '5001')).status).toBe(200);
   });
 });
+
+describe('test API: replies changed inside, faults for some calls only', () => {
+  it('puts values at paths inside the normal reply, "*" for every item, and leaves the rest of it', async () => {
+    const P = 'BonPlanService.svc';
+    const before = (await t.call(P, 'GetBonPlanList', { offset: 0, count: 3 })).body as { Id: number; Title: string; Partner?: unknown }[];
+    await demoApi(t.url, '/__demo/reply', { service: P, method: 'GetBonPlanList', set: { '*.Title': '<b>x</b>', '*.Partner.Name': 'P', 'missing.deep': 1 } });
+    const after = (await t.call(P, 'GetBonPlanList', { offset: 0, count: 3 })).body as typeof before;
+    expect(after.map((deal) => [deal.Id, deal.Title])).toEqual(before.map((deal) => [deal.Id, '<b>x</b>']));
+    expect(after).not.toHaveProperty('missing');
+  });
+
+  it('gives a fault only to the calls whose body holds the given fields, the others answer normally', async () => {
+    await demoApi(t.url, '/__demo/fault', { service: B, method: 'GetList', status: 500, body: { error: 'non' }, when: { type: 'LST_PREFERENCES' } });
+    expect((await t.call(B, 'GetList', { type: 'LST_PART_PRESTATION' })).status).toBe(200);
+    expect((await t.call(B, 'GetList', { type: 'LST_PREFERENCES' })).status).toBe(500);
+    expect((await t.call(B, 'GetList', { type: 'LST_PREFERENCES' })).status).toBe(200);
+  });
+});

@@ -7,7 +7,7 @@ import { findMethod, type MethodRef } from './services/registry';
 import { sitePage } from './site-pages';
 import { DemoState } from './state';
 import { serveStatic } from './static-files';
-import { BadTestRequest, TestControls, type Fault } from './test-controls';
+import { BadTestRequest, setAtPaths, TestControls, type Fault } from './test-controls';
 import { isRecord, ServiceError, type Json } from './wire';
 
 export interface DemoServerOptions {
@@ -153,7 +153,7 @@ export class DemoServer {
     }
     const controls = this.controls;
     controls?.log.push({ service: ref.service, method: ref.method, body });
-    const fault = controls?.takeFault(ref.service, ref.method);
+    const fault = controls?.takeFault(ref.service, ref.method, body);
     let status = 200;
     if (fault) {
       const handled = await this.applyFault(request, response, fault, controls!);
@@ -165,7 +165,8 @@ export class DemoServer {
     if (override && 'body' in override) return sendJson(response, 200, override.body, CORS);
     const reply = this.run(ref, body, request);
     if (reply.error) return sendError(response, reply.status, reply.error, CORS);
-    const value = override?.merge && isRecord(reply.value) ? { ...reply.value, ...override.merge } : reply.value;
+    let value = override?.merge && isRecord(reply.value) ? { ...reply.value, ...override.merge } : reply.value;
+    if (override?.set) value = setAtPaths(structuredClone(value), override.set);
     sendJson(response, status, value, CORS);
   }
 

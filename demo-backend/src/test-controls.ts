@@ -15,11 +15,15 @@ export interface Fault {
   body: unknown;
   delayMs: number;
   remaining: number;
+  /** Only calls whose body holds these values (at dotted paths) take the fault. */
+  when?: Json;
 }
 
 export interface ReplyOverride {
   body?: unknown;
   merge?: Json;
+  /** Values put at dotted paths inside the normal reply; "*" stands for every item of a list or object. */
+  set?: Json;
 }
 
 export interface RecordedRequest {
@@ -58,9 +62,11 @@ export class TestControls {
     if (!Number.isInteger(times) || (times as number) < 1) throw new BadTestRequest('"times" must be a whole number of at least 1.');
     if (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599) throw new BadTestRequest('"status" must be an HTTP status.');
     if (typeof delayMs !== 'number' || delayMs < 0) throw new BadTestRequest('"delayMs" must be a number of milliseconds.');
+    const when = spec['when'];
+    if (when !== undefined && !isRecord(when)) throw new BadTestRequest('"when" must be an object of body fields, for instance { "request.Id": 5 }.');
     const key = keyOf(service, method);
     const queue = this.faults.get(key) ?? [];
-    queue.push({ mode, status: status as number, body: spec['body'], delayMs, remaining: times as number });
+    queue.push({ mode, status: status as number, body: spec['body'], delayMs, remaining: times as number, ...(when ? { when } : {}) });
     this.faults.set(key, queue);
   }
 
@@ -71,23 +77,27 @@ export class TestControls {
   }
 
   /** The fault that the next call of this method takes, if any; it counts that call. */
-  takeFault(service: string, method: string): Fault | undefined {
+  takeFault(service: string, method: string, body: unknown = {}): Fault | undefined {
     const queue = this.faults.get(keyOf(service, method));
-    const fault = queue?.[0];
-    if (!fault) return undefined;
-    if (--fault.remaining === 0) queue.shift();
+    const index = queue?.findIndex((fault) => !fault.when || bodyHolds(body, fault.when)) ?? -1;
+    if (!queue || index < 0) return undefined;
+    const fault = queue[index];
+    if (--fault.remaining === 0) queue.splice(index, 1);
     return fault;
   }
 
   setReply(spec: Json): void {
     const { service, method } = methodOf(spec);
-    if ('merge' in spec) {
+    if ('set' in spec) {
+      if (!isRecord(spec['set'])) throw new BadTestRequest('"set" must be an object of dotted paths and values.');
+      this.replies.set(keyOf(service, method), { set: spec['set'] });
+    } else if ('merge' in spec) {
       if (!isRecord(spec['merge'])) throw new BadTestRequest('"merge" must be an object.');
       this.replies.set(keyOf(service, method), { merge: spec['merge'] });
     } else if ('body' in spec) {
       this.replies.set(keyOf(service, method), { body: spec['body'] });
     } else {
-      throw new BadTestRequest('Give "body" (the whole reply) or "merge" (fields put over the normal reply).');
+      throw new BadTestRequest('Give "body" (the whole reply), "merge" (fields put over the normal reply) or "set" (values at paths inside it).');
     }
   }
 
@@ -101,5 +111,35 @@ export class TestControls {
     this.log.length = 0;
     for (const response of this.hanging) response.socket?.destroy();
     this.hanging.clear();
+  }
+}
+
+/** Whether every dotted path of `wanted` holds an equal value in `body`. */
+function bodyHolds(body: unknown, wanted: Json): boolean {
+  return Object.entries(wanted).every(([path, value]) => {
+    let at: unknown = body;
+    for (const part of path.split('.')) at = isRecord(at) ? at[part] : undefined;
+    return JSON.stringify(at) === JSON.stringify(value);
+  });
+}
+
+/**
+ * Puts each value at its dotted path inside `reply`, in place. "*" takes every item of a list or
+ * every field of an object; the last name of a path is set even where the reply had no such field,
+ * a name on the way that is missing or not an object leaves that path alone.
+ */
+export function setAtPaths(reply: unknown, values: Json): unknown {
+  for (const [path, value] of Object.entries(values)) setAt(reply, path.split('.'), value);
+  return reply;
+}
+
+function setAt(at: unknown, parts: string[], value: unknown): void {
+  const [head, ...rest] = parts;
+  if (at === null || typeof at !== 'object') return;
+  const children: [string | number, unknown][] =
+    head === '*' ? (Array.isArray(at) ? at.map((item, index) => [index, item]) : Object.entries(at)) : [[head, (at as Record<string, unknown>)[head]]];
+  for (const [key, child] of children) {
+    if (rest.length === 0) (at as Record<string | number, unknown>)[key] = structuredClone(value);
+    else setAt(child, rest, value);
   }
 }

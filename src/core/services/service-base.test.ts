@@ -103,8 +103,10 @@ describe('ServiceBase', () => {
     ['500 with JSON 0', 500, '0', { name: 'Erreur', message: '' }],
     ['500 with an empty JSON text', 500, '""', { name: 'Erreur', message: '' }],
     ['500 with an empty body', 500, '', { name: 'Erreur', message: 'Le serveur a répondu par une erreur.' }],
-    ['502 with an HTML page', 502, '<html><body><h1>Bad Gateway</h1>\n<p>nginx</p></body></html>', { name: 'Erreur', message: 'Bad Gateway nginx' }],
-    ['503 with a long page', 503, longPage, { name: 'Erreur', message: ('Proxy Error ' + 'x'.repeat(400)).slice(0, 199) + '…' }],
+    // A server's or a proxy's own page speaks its own language: the user reads the app's French sentence.
+    ['502 with an English HTML page', 502, '<html><body><h1>Bad Gateway</h1>\n<p>nginx</p></body></html>', { name: 'Erreur', message: 'Le serveur a répondu par une erreur.' }],
+    ['503 with a long page', 503, longPage, { name: 'Erreur', message: 'Le serveur a répondu par une erreur.' }],
+    ['500 with a plain English text', 500, 'Internal Server Error', { name: 'Erreur', message: 'Le serveur a répondu par une erreur.' }],
   ])('maps %s', async (_label, status, body, expected) => {
     const { client, http } = setUp();
     const reply = client.callServiceMethod('/Method');

@@ -14,9 +14,11 @@ const UNREACHABLE: ErrorRecord = {
   name: 'Serveur indisponible',
   message: 'Impossible de joindre le serveur. Si le problème persiste, merci de contacter le support.',
 };
-const EMPTY_ERROR_BODY = 'Le serveur a répondu par une erreur.';
-/** How much of an error page that is not JSON an alert shows. */
-const ERROR_TEXT_LIMIT = 200;
+/**
+ * The message of a failure whose body is not JSON, such as a proxy's or a web server's own error
+ * page: its words are not the programme's (often English, "Bad Gateway"), so the user reads this.
+ */
+const NOT_JSON_MESSAGE = 'Le serveur a répondu par une erreur.';
 
 const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
 
@@ -96,7 +98,7 @@ function errorBodyMessage(body: unknown): string {
   try {
     value = JSON.parse(text);
   } catch {
-    return notJsonMessage(text);
+    return NOT_JSON_MESSAGE;
   }
   if (value === null || value === false || value === 0 || value === '') return '';
   if (typeof value === 'object' && !Array.isArray(value)) {
@@ -108,15 +110,4 @@ function errorBodyMessage(body: unknown): string {
 
 function asText(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-/** A body that is not JSON, such as a proxy's error page: its readable text, cut short. */
-function notJsonMessage(body: string): string {
-  const readable = body
-    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, ' ')
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
-  if (!readable) return EMPTY_ERROR_BODY;
-  return readable.length > ERROR_TEXT_LIMIT ? readable.slice(0, ERROR_TEXT_LIMIT - 1).trimEnd() + '…' : readable;
 }
