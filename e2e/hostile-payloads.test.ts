@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { openPage } from './app';
 import { expect, settle, test, type Backend } from './fixtures';
 import { openSearch, runSearch } from './partners';
+import { openSection } from './profile';
 import { BENEFICIAIRE, DEALS, NEWS, PARTENAIRE, SYNC, onTop, screen, startAndOpen, tapFirstMarker } from './screens';
 
 // Every field that a screen shows from a server reply, with each markup payload in turn put at
@@ -27,6 +28,8 @@ interface Row {
   fields: Field[];
   /** Brings the fields into view once the screen stands (opens a window, a list). */
   reveal?: (page: Page) => Promise<void>;
+  /** Sets the back-end up further once the payloads are in place (a reply that brings an error path). */
+  prepare?: (backend: Backend) => Promise<void>;
   /** Opens the screen with values fetched from the back-end's reply instead (a screen given its record). */
   openWith?: (page: Page, backend: Backend) => Promise<void>;
 }
@@ -51,6 +54,19 @@ const ROWS: Row[] = [
       f('folder last name', SYNC, 'Sync', 'BeneficiaryFolder.LastName', 'text'),
       f('folder e-mail', SYNC, 'Sync', 'BeneficiaryFolder.Email', 'text'),
     ],
+  },
+  {
+    screen: 'beneficiary file',
+    fields: [f('list chooser labels (streets of the address)', BENEFICIAIRE, 'GetList', '*.Label', 'text')],
+    reveal: async (page) => {
+      const beneficiary = await openSection(page, 'Information du bénéficaire:');
+      await beneficiary.getByLabel('Adresse:').click();
+      // The street's button stands once the stored address's street list came in.
+      const street = onTop(page, 'app-profile-address').locator('button.chooser-button').nth(1);
+      await expect(street).toBeVisible();
+      await street.click();
+      await expect(onTop(page, 'app-list-item-chooser').locator('.chooser-row').first()).toBeVisible();
+    },
   },
   {
     screen: 'deal search',
@@ -89,6 +105,7 @@ const ROWS: Row[] = [
       f('comment city', DEALS, 'GetBonPlanDetail', 'Commentaires.*.City', 'text'),
     ],
   },
+  { screen: 'deal detail, signed in', fields: [f('error text of a 500 reply', DEALS, 'GetBonPlanDetail', '', 'text')] },
   {
     screen: 'news list',
     fields: [
@@ -97,6 +114,7 @@ const ROWS: Row[] = [
       f('news picture', NEWS, 'GetNewsList', '*.Image', 'url'),
     ],
   },
+  { screen: 'news list', fields: [f('error text of a 500 reply', NEWS, 'GetNewsList', '', 'text')] },
   {
     screen: 'news detail',
     fields: [
@@ -136,8 +154,91 @@ const ROWS: Row[] = [
       f('advantage additional block', SYNC, 'Sync', avantagePath('AdditionalBlock'), 'html'),
       f('advantage button label', SYNC, 'Sync', avantagePath('AdditionalButtonLabel'), 'text'),
       f('advantage button address', SYNC, 'Sync', avantagePath('AdditionalButtonUrl'), 'url'),
+      f('QR image of the folder', SYNC, 'Sync', 'BeneficiaryFolder.QRCodeBase64', 'url'),
     ],
   },
+  {
+    screen: 'hotline',
+    fields: [f('hotline subject labels', BENEFICIAIRE, 'loadNature', '*.Label', 'text')],
+    reveal: async (page) => {
+      await onTop(page, 'app-hotline-mail').locator('ion-select').click();
+      await expect(page.locator('ion-popover.select-popover')).toBeVisible();
+    },
+  },
+  { screen: 'hotline', fields: [f('error text of a 500 reply of the subjects', BENEFICIAIRE, 'loadNature', '', 'text')] },
+  {
+    screen: 'hotline',
+    fields: [
+      f('history request', BENEFICIAIRE, 'GetFIAHistory', '*.Object', 'text'),
+      f('history answer', BENEFICIAIRE, 'GetFIAHistory', '*.Answer', 'text'),
+      f('history subject', BENEFICIAIRE, 'GetFIAHistory', '*.Motif', 'text'),
+      f('history date', BENEFICIAIRE, 'GetFIAHistory', '*.Date', 'date'),
+    ],
+    reveal: async (page) => {
+      await onTop(page, 'app-hotline-mail').getByRole('button', { name: 'Mon historique' }).click();
+      const history = onTop(page, 'app-hotline-mail-historique');
+      await expect(history.locator('app-accordion.history-item').first()).toBeVisible();
+      await history.locator('app-accordion.history-item').first().locator('button.accordion').click();
+    },
+  },
+  {
+    screen: 'questions and answers',
+    fields: [
+      f('theme', BENEFICIAIRE, 'GetListeFAQ', '*.Theme', 'text'),
+      f('question', BENEFICIAIRE, 'GetListeFAQ', '*.Questions.*.Question', 'text'),
+      f('answer', BENEFICIAIRE, 'GetListeFAQ', '*.Questions.*.Reponse', 'html'),
+    ],
+    reveal: async (page) => {
+      const theme = onTop(page, 'app-faq-list').locator('app-accordion.faq-theme').first();
+      await theme.locator('button.accordion').first().click();
+      await theme.locator('app-accordion-child').first().getByRole('button').first().click();
+    },
+  },
+  {
+    screen: 'spending',
+    fields: [
+      f('wallet title', BENEFICIAIRE, 'GetListePorteMonnaies', '*.Title', 'text'),
+      f('wallet balance', BENEFICIAIRE, 'GetListePorteMonnaies', '*.Solde', 'text'),
+      f('transaction partner', BENEFICIAIRE, 'GetListePorteMonnaies', '*.Transactions.*.Partner', 'text'),
+      f('transaction status', BENEFICIAIRE, 'GetListePorteMonnaies', '*.Transactions.*.Statut', 'text'),
+      f('transaction amount', BENEFICIAIRE, 'GetListePorteMonnaies', '*.Transactions.*.Amount', 'text'),
+      f('transaction date', BENEFICIAIRE, 'GetListePorteMonnaies', '*.Transactions.*.Date', 'date'),
+    ],
+    reveal: async (page) => {
+      await onTop(page, 'app-depenses-mes-depenses').locator('app-accordion.wallet').first().locator('button.accordion').click();
+    },
+  },
+  {
+    screen: 'advantage',
+    fields: [
+      f('advantage title as the description title', SYNC, 'Sync', avantagePath('Title'), 'text'),
+      f('advantage description', SYNC, 'Sync', avantagePath('Description'), 'html'),
+    ],
+    reveal: async (page) => {
+      await onTop(page, 'app-sign-in-avantage').getByRole('button', { name: 'Informations' }).click();
+      await expect(onTop(page, 'app-generic-detail')).toBeVisible();
+    },
+  },
+  {
+    screen: 'advantage history',
+    fields: [
+      f('advantage title on the cards', SYNC, 'Sync', avantagePath('Title'), 'text'),
+      f('history picture', SYNC, 'Sync', avantagePath('HistoryImage'), 'url'),
+      f('transaction date', BENEFICIAIRE, 'LoadTransactions', '*.Date', 'text'),
+      f('transaction amount', BENEFICIAIRE, 'LoadTransactions', '*.Amount', 'text'),
+      f('transaction partner', BENEFICIAIRE, 'LoadTransactions', '*.Partner', 'text'),
+      f('transaction place', BENEFICIAIRE, 'LoadTransactions', '*.Place', 'text'),
+    ],
+  },
+  {
+    screen: 'advantage history',
+    fields: [f('advantage title in the "Aucune transaction" message', SYNC, 'Sync', avantagePath('Title'), 'text')],
+    prepare: (backend) => backend.setReply(BENEFICIAIRE, 'LoadTransactions', []).then(() => undefined),
+    reveal: async (page) => {
+      await expect(page.locator('ion-alert')).toBeVisible();
+    },
+  },
+  { screen: 'advantage history', fields: [f('error text of a 500 reply of the transactions', BENEFICIAIRE, 'LoadTransactions', '', 'text')] },
   {
     screen: 'ticket detail',
     fields: [
@@ -248,6 +349,9 @@ async function plant(backend: Backend, fields: Field[], payload: (tag: string) =
   return planted;
 }
 
+// The rows are independent (each resets the back-end for every case), so they share the workers.
+test.describe.configure({ mode: 'parallel' });
+
 for (const row of ROWS) {
   const title = `${row.screen}: ${row.fields.map((field) => field.label).join(', ')}`;
   test(`${title}: no payload runs, text stays text`, async ({ page, backend }, testInfo) => {
@@ -260,6 +364,7 @@ for (const row of ROWS) {
       await backend.reset();
       if (target.who && !signedIn.done) await startAndOpen(page, { ...target, open: async () => undefined }, signedIn);
       const planted = await plant(backend, row.fields, payload);
+      await row.prepare?.(backend);
       if (row.openWith) {
         await startAndOpen(page, { ...target, open: async () => undefined }, signedIn);
         await row.openWith(page, backend);
@@ -268,18 +373,19 @@ for (const row of ROWS) {
       }
       await row.reveal?.(page);
       await settle(page);
+      // Read before any tap below: a tap on a link inside a card is a tap on the card, which
+      // opens another screen. A text field gets time to come in (a list answered after the screen stands).
+      for (const field of row.fields) {
+        const { tag, raw } = planted.get(field)!;
+        if (field.kind === 'text') await expect.poll(() => classify(page, tag, raw), { message: `${field.label}, ${name}`, timeout: 5_000 }).toBe('text');
+        (table[field.label] ??= {})[name] = await classify(page, tag, raw);
+      }
       // A link that a payload made is tapped, as a user would.
       for (const { tag } of planted.values()) {
         const link = page.locator(`a:text-is("${tag}")`).first();
         if (await link.isVisible().catch(() => false)) await link.click({ timeout: 2_000 }).catch(() => undefined);
       }
       await settle(page);
-      for (const field of row.fields) {
-        const { tag, raw } = planted.get(field)!;
-        const result = await classify(page, tag, raw);
-        (table[field.label] ??= {})[name] = result;
-        if (field.kind === 'text') expect(result, `${field.label}, ${name}`).toBe('text');
-      }
       expect(await armedMarkup(page), name).toEqual([]);
       expect(await executions(), name).toEqual({ flags: [], dialogs: [], navigations: [] });
       // Without the accessibility check of the other pictures: the payloads' own markup has no labels.

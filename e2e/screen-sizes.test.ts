@@ -59,6 +59,9 @@ async function blockedControls(page: Page, selector: string): Promise<{ checked:
   }, TAPPABLE);
 }
 
+// Every screen and size opens on a page of its own, so they share the workers.
+test.describe.configure({ mode: 'parallel' });
+
 for (const size of [
   { width: 320, height: 568 },
   { width: 430, height: 932 },

@@ -34,10 +34,33 @@ export interface Screen {
   open: (page: Page) => Promise<void>;
 }
 
+type Themes = { AvantageThemes?: { Avantages: { Id: number }[] }[] };
+const advantageIn = (data: Themes | null | undefined, id: number) => data?.AvantageThemes?.flatMap((theme) => theme.Avantages).find((item) => item.Id === id);
+
+/** The reply of the start-up synchronisation of the page's current app start, once it came. */
+const syncReplies = new WeakMap<Page, Promise<unknown>>();
+const watched = new WeakSet<Page>();
+
+function watchSync(page: Page): void {
+  syncReplies.delete(page);
+  if (watched.has(page)) return;
+  watched.add(page);
+  page.on('response', (response) => {
+    if (response.url().endsWith(`/${SYNC}/Sync`) && response.ok()) syncReplies.set(page, response.json().catch(() => null));
+  });
+}
+
+/**
+ * The advantage as the start-up synchronisation stored it. Read before that reply is stored, it
+ * would be the previous start's (another journey case's values on the same page).
+ */
 const advantage = async (page: Page, id: number) => {
-  type Memory = { syncData: { AvantageThemes?: { Avantages: { Id: number }[] }[] } };
-  const [entry] = await storedEntries<Memory>(page);
-  return entry?.value.syncData.AvantageThemes?.flatMap((theme) => theme.Avantages).find((item) => item.Id === id);
+  type Memory = { syncData: Themes };
+  await expect.poll(() => syncReplies.has(page), { message: 'the start-up synchronisation answered' }).toBe(true);
+  const wanted = JSON.stringify(advantageIn((await syncReplies.get(page)) as Themes, id) ?? null);
+  const stored = async () => advantageIn((await storedEntries<Memory>(page))[0]?.value.syncData, id);
+  await expect.poll(async () => JSON.stringify((await stored()) ?? null), { message: 'the synchronised advantage stored' }).toBe(wanted);
+  return stored();
 };
 
 const DEMO_DEAL = { Id: 5001 };
@@ -137,7 +160,11 @@ export async function startAndOpen(page: Page, row: Screen, signedIn: { done: bo
     await signInAs(page, row.who.login, row.who.password, row.who.firstName);
     signedIn.done = true;
   }
+  watchSync(page);
   await started(page);
+  // A screen takes the folder in when it is created: opened before the stored folder is read,
+  // it would stand as for nobody signed in.
+  if (row.who) await expect(page.locator('app-home .home-greeting')).toBeVisible();
   await row.open(page);
   await settle(page);
 }

@@ -178,7 +178,8 @@ describe('RechercheEtabModal', () => {
   it('draws only the lines in view of 21,000 schools', async () => {
     getList.mockResolvedValueOnce(Array.from({ length: 21_000 }, (_, i) => ({ Id: i, Label: `[Ville ${i % 700}]Lycée numéro ${i}` })));
     const { rows, element, render } = await openSearch();
-    expect(rows().length).toBeGreaterThan(0);
+    // The viewport measures itself a frame after the list arrives: wait for its first lines.
+    await until(() => rows().length > 0, 'the first lines');
     expect(rows().length).toBeLessThan(60);
     const viewport = element.querySelector('cdk-virtual-scroll-viewport') as HTMLElement;
     viewport.scrollTop = 40 * 10_000;

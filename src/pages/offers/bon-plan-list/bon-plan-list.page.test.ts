@@ -217,6 +217,19 @@ describe('BonPlanListPage', () => {
     expect(page.arrayImage).toHaveLength(1);
   });
 
+  it('a picture with a script address gets no style and is not loaded', async () => {
+    const { page } = await openList().then(async (list) => {
+      await list.answer(list.first, []);
+      return list;
+    });
+    const loads = vi.spyOn(Image.prototype, 'src', 'set');
+    expect(page.styleByResolution("javascript:window.__pwned='deal'", 2)).toBeNull();
+    await settle(50);
+    expect(page.styleByResolution("javascript:window.__pwned='deal'", 2)).toBeNull();
+    expect(loads).not.toHaveBeenCalled();
+    loads.mockRestore();
+  });
+
   it('a picture that cannot be loaded leaves its area without picture', async () => {
     const { page } = await openList().then(async (list) => {
       await list.answer(list.first, []);

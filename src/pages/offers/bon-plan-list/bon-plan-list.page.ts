@@ -59,7 +59,10 @@ export class BonPlanListPage extends PagedListPage<BonPlan> {
     if (entry) return entry[1] ?? null;
     const created: PictureEntry = [image];
     this.arrayImage[index] = created;
-    const style: Record<string, string> = { 'background-image': cssUrl(image) };
+    const background = cssUrl(image);
+    // An address that may not stand in a style gives no picture, and is not loaded either.
+    if (!background) return null;
+    const style: Record<string, string> = { 'background-image': background };
     const picture = new Image();
     picture.onload = () => {
       style['background-size'] = picture.naturalWidth > picture.naturalHeight ? '100% auto' : 'auto 100%';

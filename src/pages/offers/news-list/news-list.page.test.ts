@@ -59,6 +59,16 @@ describe('NewsListPage', () => {
     expect(withPicture.querySelector('.news-title')!.textContent).toBe('Actualité 1');
   });
 
+  it('puts no script address of a picture in its style', async () => {
+    const { first, lines, answer } = await openNews();
+    await answer(first, [item(1, { Image: "javascript:window.__pwned='news'" }), item(2, { Image: 'https://a.org/p.png");background:url("javascript:x' })]);
+    await until(() => lines().length === 2, 'the lines');
+    const [script, broken] = lines().map((line) => line.querySelector('.news-strip') as HTMLElement | null);
+    expect(script?.style.backgroundImage ?? '').toBe('');
+    // A quote in a web address stays inside the one url() value.
+    expect(broken!.style.backgroundImage).toBe('url("https://a.org/p.png\\");background:url(\\"javascript:x")');
+  });
+
   it('starts from the first page each time it opens, and keeps its own place under another list', async () => {
     // Where an earlier list of the run stopped.
     TestBed.inject(NewsService).offset = 15;
