@@ -19,6 +19,7 @@ import {
   storedFile,
 } from './app';
 import { expect, test } from './fixtures';
+import { alertShown } from './offers';
 
 const BENEFICIAIRE = 'BeneficiaireService.svc';
 const LINA = { login: '100001', password: 'Calanque13', firstName: 'Lina' };
@@ -139,12 +140,14 @@ test.describe('what the app cannot use never stops it', () => {
     });
   }
 
-  const replies: [string, unknown][] = [
-    ['a folder that is a text', { BeneficiaryFolder: 'oops' }],
-    ['a list', [1, 2, 3]],
-    ['a number', 42],
+  // What a sign-in makes of each: a record is a folder, even one whose fields are of no use; anything
+  // else is no folder at all, and the sign-in fails.
+  const replies: [string, unknown, 'nobody signed in' | 'refused'][] = [
+    ['a folder that is a text', { BeneficiaryFolder: 'oops' }, 'nobody signed in'],
+    ['a list', [1, 2, 3], 'refused'],
+    ['a number', 42, 'refused'],
   ];
-  for (const [name, reply] of replies) {
+  for (const [name, reply, signInOutcome] of replies) {
     test(`"/Sync" answering ${name}: the app starts signed out, without an alert`, async ({ page, backend, saveScreenshot }) => {
       await signInAs(page, LINA.login, LINA.password, LINA.firstName);
       await backend.setReply('SyncService.svc', 'Sync', reply);
@@ -155,15 +158,20 @@ test.describe('what the app cannot use never stops it', () => {
       await saveScreenshot('started signed out');
     });
 
-    test(`"/SignIn" answering ${name}: no English exception, the app shows nobody signed in`, async ({ page, backend }) => {
+    test(`"/SignIn" answering ${name}: no English exception, ${signInOutcome}`, async ({ page, backend }) => {
       const errors = recordErrors(page);
       await started(page);
       await backend.setReply(BENEFICIAIRE, 'SignIn', reply);
       await openSignIn(page);
       await signIn(page, LINA.login, LINA.password);
-      await expect(signInScreen(page)).toHaveCount(0);
-      await expect(homeButton(page, 'ME CONNECTER')).toBeVisible();
-      await expect(page.locator('ion-alert')).toHaveCount(0);
+      if (signInOutcome === 'nobody signed in') {
+        await expect(signInScreen(page)).toHaveCount(0);
+        await expect(homeButton(page, 'ME CONNECTER')).toBeVisible();
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+      } else {
+        await alertShown(page, 'Erreur', "Votre dossier n'a pas pu être chargé. Merci de réessayer.");
+        await expect(signInScreen(page)).toHaveCount(1);
+      }
       expect(errors.filter((error) => /TypeError/.test(error))).toEqual([]);
     });
   }
