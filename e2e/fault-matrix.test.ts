@@ -141,7 +141,7 @@ test.describe.configure({ mode: 'parallel' });
 
 for (const target of TARGETS) {
   test(`${target.name}: every kind of failure`, async ({ page, backend }) => {
-    test.setTimeout(240_000);
+    test.slow();
     await page.clock.install();
     const row = screen(target.screen);
     const signedIn = { done: false };

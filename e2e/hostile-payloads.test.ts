@@ -355,7 +355,7 @@ test.describe.configure({ mode: 'parallel' });
 for (const row of ROWS) {
   const title = `${row.screen}: ${row.fields.map((field) => field.label).join(', ')}`;
   test(`${title}: no payload runs, text stays text`, async ({ page, backend }, testInfo) => {
-    test.setTimeout(180_000);
+    test.slow();
     const executions = await watchExecutions(page);
     const target = screen(row.screen);
     const signedIn = { done: false };

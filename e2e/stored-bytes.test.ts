@@ -100,7 +100,7 @@ async function tracesOf(page: Page, who: string): Promise<Record<string, string>
 }
 
 test('no plain password on disk after any step, nothing of a beneficiary after their sign-out, no secret in the console', async ({ page }) => {
-  test.setTimeout(180_000);
+  test.slow();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   const lines: string[] = [];
