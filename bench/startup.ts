@@ -4,11 +4,11 @@
 // spell of a shared machine weighs on all of them alike.
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium, type Browser, type Page } from 'playwright';
+import { putStoredFile, storedFile } from '../e2e/stored-file';
 
 export const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
-const DB = { name: 'zelvio-sqlite', store: 'files', file: 'data.db' };
 
 /** When the main screen counts as usable: these texts shown and, for the app, its indicator come and gone. */
 interface Ready {
@@ -63,24 +63,7 @@ const OBSERVE = `(ready) => {
 async function seed(page: Page, origin: string, bytes: Uint8Array): Promise<void> {
   // A page of the same origin that is not the app: nothing of the app is fetched or cached.
   await page.goto(origin + '/__bench/seed');
-  await page.evaluate(
-    ({ name, store, file, bytes }) =>
-      new Promise<void>((done, fail) => {
-        const opening = indexedDB.open(name, 1);
-        opening.onupgradeneeded = () => opening.result.createObjectStore(store);
-        opening.onerror = () => fail(opening.error);
-        opening.onsuccess = () => {
-          const transaction = opening.result.transaction(store, 'readwrite');
-          transaction.objectStore(store).put(new Uint8Array(bytes), file);
-          transaction.oncomplete = () => {
-            opening.result.close();
-            done();
-          };
-          transaction.onerror = () => fail(transaction.error);
-        };
-      }),
-    { ...DB, bytes: Array.from(bytes) },
-  );
+  await putStoredFile(page, bytes);
 }
 
 /** One start in a fresh context, measured up to the moment the main screen is usable. */
@@ -137,25 +120,13 @@ export async function signedInFile(browser: Browser, origin: string, path: strin
     await screen.getByLabel('Mot de passe :').fill(password);
     await screen.getByRole('button', { name: 'ME CONNECTER' }).click();
     await page.locator('app-home').getByRole('button', { name: 'MON DOSSIER', exact: true }).waitFor();
-    const handle = await page.waitForFunction(
-      ({ name, store, file, login }) =>
-        new Promise<number[] | null>((done) => {
-          const opening = indexedDB.open(name, 1);
-          opening.onupgradeneeded = () => opening.result.createObjectStore(store);
-          opening.onsuccess = () => {
-            const read = opening.result.transaction(store, 'readonly').objectStore(store).get(file);
-            read.onsuccess = () => {
-              opening.result.close();
-              const bytes = read.result instanceof Uint8Array ? read.result : null;
-              // The signed-in state is stored once the file holds the login.
-              done(bytes && new TextDecoder('latin1').decode(bytes).includes(login) ? Array.from(bytes) : null);
-            };
-          };
-        }),
-      { ...DB, login },
-      { polling: 200 },
-    );
-    return new Uint8Array((await handle.jsonValue()) as number[]);
+    // The signed-in state is stored once the file holds the login.
+    for (let attempt = 0; attempt < 150; attempt++) {
+      const file = await storedFile(page);
+      if (file && new TextDecoder('latin1').decode(file).includes(login)) return file;
+      await sleep(200);
+    }
+    throw new Error('the signed-in state was never stored');
   } finally {
     await context.close();
   }

@@ -1,14 +1,13 @@
 import type { Page } from '@playwright/test';
 import initSqlJs from 'sql.js';
 import { expect, settle } from './fixtures';
+import { putStoredFile, storedFile } from './stored-file';
+
+export { storedFile };
 
 // What the journeys share about the app: its stored state, its start-up, its home screen and
 // its sign-in page.
 
-// The web build keeps its SQLite file in IndexedDB: one entry holding the file's bytes.
-const FILES_DB = 'zelvio-sqlite';
-const FILES_STORE = 'files';
-const DB_FILE = 'data.db';
 const CREATE =
   'CREATE TABLE IF NOT EXISTS KeyValuePair (id INTEGER PRIMARY KEY AUTOINCREMENT, creationDate DATETIME DEFAULT CURRENT_TIMESTAMP, key TEXT, value TEXT)';
 
@@ -19,28 +18,6 @@ export interface StoredEntry<T> {
   /** The entry as stored, to look for texts that must never be there. */
   text: string;
   value: T;
-}
-
-/** The app's SQLite file as IndexedDB holds it now, byte for byte, or null while there is none. */
-export async function storedFile(page: Page): Promise<Uint8Array | null> {
-  const bytes = await page.evaluate(
-    ({ name, store, file }) =>
-      new Promise<number[] | null>((done, fail) => {
-        const opening = indexedDB.open(name, 1);
-        opening.onupgradeneeded = () => opening.result.createObjectStore(store);
-        opening.onerror = () => fail(opening.error);
-        opening.onsuccess = () => {
-          const read = opening.result.transaction(store, 'readonly').objectStore(store).get(file);
-          read.onsuccess = () => {
-            opening.result.close();
-            done(read.result instanceof Uint8Array ? Array.from(read.result) : null);
-          };
-          read.onerror = () => fail(read.error);
-        };
-      }),
-    { name: FILES_DB, store: FILES_STORE, file: DB_FILE },
-  );
-  return bytes ? new Uint8Array(bytes) : null;
 }
 
 /** The "AppMemory" entries of the app's SQLite file as IndexedDB holds it now, in table order. */
@@ -71,27 +48,10 @@ export async function seed(page: Page, state: unknown, savedAt: string): Promise
   const db = new (await sqlJs).Database();
   db.run(CREATE);
   db.run('INSERT INTO KeyValuePair (creationDate, key, value) VALUES (?, ?, ?)', [savedAt, 'AppMemory', JSON.stringify(state)]);
-  const bytes = Array.from(db.export());
+  const bytes = db.export();
   db.close();
   await page.goto('/__demo/requests');
-  await page.evaluate(
-    ({ name, store, file, bytes }) =>
-      new Promise<void>((done, fail) => {
-        const opening = indexedDB.open(name, 1);
-        opening.onupgradeneeded = () => opening.result.createObjectStore(store);
-        opening.onerror = () => fail(opening.error);
-        opening.onsuccess = () => {
-          const transaction = opening.result.transaction(store, 'readwrite');
-          transaction.objectStore(store).put(new Uint8Array(bytes), file);
-          transaction.oncomplete = () => {
-            opening.result.close();
-            done();
-          };
-          transaction.onerror = () => fail(transaction.error);
-        };
-      }),
-    { name: FILES_DB, store: FILES_STORE, file: DB_FILE, bytes },
-  );
+  await putStoredFile(page, bytes);
 }
 
 export const home = (page: Page) => page.locator('app-home');

@@ -20,6 +20,7 @@ import {
 } from './app';
 import { expect, test } from './fixtures';
 import { alertShown } from './offers';
+import { putStoredFile } from './stored-file';
 
 const BENEFICIAIRE = 'BeneficiaireService.svc';
 const LINA = { login: '100001', password: 'Calanque13', firstName: 'Lina' };
@@ -190,24 +191,10 @@ async function seedText(page: Page, text: string): Promise<void> {
   const db = new sql.Database();
   db.run('CREATE TABLE KeyValuePair (id INTEGER PRIMARY KEY AUTOINCREMENT, creationDate DATETIME DEFAULT CURRENT_TIMESTAMP, key TEXT, value TEXT)');
   db.run("INSERT INTO KeyValuePair (key, value) VALUES ('AppMemory', ?)", [text]);
-  const bytes = Array.from(db.export());
+  const bytes = db.export();
   db.close();
   await page.goto('/__demo/requests');
-  await page.evaluate(
-    (file) =>
-      new Promise<void>((done, fail) => {
-        const opening = indexedDB.open('zelvio-sqlite', 1);
-        opening.onupgradeneeded = () => opening.result.createObjectStore('files');
-        opening.onerror = () => fail(opening.error);
-        opening.onsuccess = () => {
-          const transaction = opening.result.transaction('files', 'readwrite');
-          transaction.objectStore('files').put(new Uint8Array(file), 'data.db');
-          transaction.oncomplete = () => done();
-          transaction.onerror = () => fail(transaction.error);
-        };
-      }),
-    bytes,
-  );
+  await putStoredFile(page, bytes);
 }
 
 test.describe('sign-out', () => {
