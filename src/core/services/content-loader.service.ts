@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { toErrorRecord } from '../models/error-record';
 import type { CallOutcome } from '../widgets/form-page/form-page';
 import { AlertService } from './alert.service';
 
@@ -29,7 +28,7 @@ export class ContentLoader {
     await shown;
     await loading.dismiss();
     if (outcome.ok) return outcome;
-    if (failure === 'alert') await this.alert.showError(toErrorRecord(outcome.error), 'OK');
+    if (failure === 'alert') await this.alert.showError(outcome.error);
     return { ok: false };
   }
 }

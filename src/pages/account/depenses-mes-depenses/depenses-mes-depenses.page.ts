@@ -5,11 +5,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import type { PorteMonnaie } from '../../../core/models/porte-monnaie';
 import { replyRecords } from '../../../core/models/reply';
 import type { Transaction } from '../../../core/models/transaction';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
+import { ContentLoader } from '../../../core/services/content-loader.service';
 import { Accordion } from '../../../core/widgets/accordion/accordion.component';
 
 /** A wallet as the page draws it: its title line and the transactions that are records. */
@@ -29,10 +29,8 @@ interface WalletView {
   styleUrl: './depenses-mes-depenses.page.scss',
 })
 export class DepensesMesDepensesPage implements OnInit {
-  private readonly loadings = inject(LoadingController);
+  private readonly loader = inject(ContentLoader);
   private readonly beneficiaire = inject(BeneficiaireService);
-
-  private readonly loading = this.loadings.create({ message: 'En cours ...' });
 
   /** The reply's wallets; unset until a reply has arrived. */
   listPortemonnaies?: PorteMonnaie[];
@@ -43,21 +41,14 @@ export class DepensesMesDepensesPage implements OnInit {
   }
 
   async getPorteMonnaiesList(): Promise<void> {
-    const loading = await this.loading;
-    await loading.present();
-    try {
-      const reply = await this.beneficiaire.loadPorteMonnaieList();
-      this.listPortemonnaies = replyRecords<PorteMonnaie>(reply);
-      this.wallets = this.listPortemonnaies.map((wallet) => ({
-        title: shown(wallet.Title) + ' : ' + shown(wallet.Solde),
-        transactions: replyRecords<Transaction>(wallet.Transactions),
-      }));
-    } catch (error) {
-      // Nothing to tell the user: the page says that no card is active.
-      console.warn('The wallets could not be loaded', error);
-    } finally {
-      await loading.dismiss();
-    }
+    // A failure tells the user nothing more: the page says that no card is active.
+    const outcome = await this.loader.load('En cours ...', () => this.beneficiaire.loadPorteMonnaieList(), 'silent');
+    if (!outcome.ok) return;
+    this.listPortemonnaies = replyRecords<PorteMonnaie>(outcome.value);
+    this.wallets = this.listPortemonnaies.map((wallet) => ({
+      title: shown(wallet.Title) + ' : ' + shown(wallet.Solde),
+      transactions: replyRecords<Transaction>(wallet.Transactions),
+    }));
   }
 
   bgBinaire(position: number): string {

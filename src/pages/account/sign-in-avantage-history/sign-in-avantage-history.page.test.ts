@@ -56,9 +56,11 @@ describe('SignInAvantageHistoryPage', () => {
 
   it('shows no picture for an advantage without one', async () => {
     const { fixture, cards } = await openHistory(Promise.resolve(TRANSACTIONS.slice(0, 1)));
-    await until(() => !overlay('ion-loading') && loadTransactions.mock.calls.length > 0, 'the reply');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    fixture.detectChanges();
+    // The call leaves before the indicator is built: wait for the reply drawn, not for no indicator.
+    await until(() => {
+      fixture.detectChanges();
+      return cards().length > 0 && !overlay('ion-loading');
+    }, 'the reply');
     expect(cards()).toEqual([['12/03/2026', 'Chèque lecture', '5,00 €', 'Cinéma Les Tamaris', 'Castelmar', null]]);
   });
 

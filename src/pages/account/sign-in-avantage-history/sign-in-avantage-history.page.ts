@@ -8,12 +8,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import type { Avantage } from '../../../core/models/avantage';
 import { replyList } from '../../../core/models/reply';
 import type { Transaction } from '../../../core/models/transaction';
 import { AlertService } from '../../../core/services/alert.service';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
+import { ContentLoader } from '../../../core/services/content-loader.service';
 
 /** The transactions made with one advantage, loaded once when the page opens. */
 @Component({
@@ -24,7 +24,7 @@ import { BeneficiaireService } from '../../../core/services/beneficiaire.service
 })
 export class SignInAvantageHistoryPage implements OnInit {
   private readonly nav = inject(IonNav);
-  private readonly loadings = inject(LoadingController);
+  private readonly loader = inject(ContentLoader);
   private readonly alert = inject(AlertService);
   private readonly beneficiaire = inject(BeneficiaireService);
 
@@ -37,19 +37,14 @@ export class SignInAvantageHistoryPage implements OnInit {
   }
 
   private async loadTransactions(): Promise<void> {
-    const loading = await this.loadings.create({ message: 'Chargement des transations en cours ...' });
-    await loading.present();
-    let reply: Awaited<ReturnType<BeneficiaireService['loadTransactions']>>;
-    try {
-      reply = await this.beneficiaire.loadTransactions(this.avantage?.Id ?? '');
-    } catch (error) {
-      await loading.dismiss();
-      await this.alert.showError(error);
-      return;
-    }
-    await loading.dismiss();
+    const outcome = await this.loader.load(
+      'Chargement des transations en cours ...',
+      () => this.beneficiaire.loadTransactions(this.avantage?.Id ?? ''),
+      'alert',
+    );
+    if (!outcome.ok) return;
     // A reply that is no list has no transaction to show either.
-    this.transactionList = replyList(reply);
+    this.transactionList = replyList(outcome.value);
     if (this.transactionList.length > 0) return;
     await this.alert.showError(
       { name: 'Aucune transaction', message: 'Aucune transaction enregistrée avec votre avantage ' + (this.avantage?.Title ?? '') },
