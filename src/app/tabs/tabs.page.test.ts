@@ -45,7 +45,7 @@ async function openShell() {
   const tabs = getDebugNode(tabsElement)!.componentInstance as TabsPage;
   const rootNav = element.querySelector('ion-nav') as HTMLIonNavElement;
   await until(() => element.querySelector('app-home'), 'the home page');
-  await until(() => tabs.tabs?.getSelected() === 'home', 'the home tab');
+  await until(async () => (await tabs.selectedTab()) === 'home' || null, 'the home tab');
   fixture.detectChanges();
   return { fixture, element, tabs, rootNav };
 }
@@ -60,7 +60,7 @@ function entries(element: HTMLElement): { name: string | null; classes: string[]
 describe('TabsPage', () => {
   it('opens on the home tab, the only enabled one, with nothing else built', async () => {
     const { element, tabs } = await openShell();
-    expect(tabs.tabs?.getSelected()).toBe('home');
+    expect(await tabs.selectedTab()).toBe('home');
     const buttons = Array.from(element.querySelectorAll('ion-tab-button'));
     expect(buttons.map((button) => button.getAttribute('tab'))).toEqual(['profile', 'news', 'home', 'bonplan', 'map']);
     expect(buttons.map((button) => button.disabled)).toEqual([true, true, false, true, true]);

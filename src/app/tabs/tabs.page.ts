@@ -1,9 +1,9 @@
-import { AfterViewInit, Component, DestroyRef, ElementRef, ViewChild, inject, type Type } from '@angular/core';
+import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ElementRef, ViewChild, inject, type Type } from '@angular/core';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import type { BeneficiaryFolder } from '../../core/models/beneficiary-folder';
 import { BeneficiaryState } from '../../core/models/beneficiary-state';
 import { BeneficiaireService } from '../../core/services/beneficiaire.service';
@@ -20,13 +20,19 @@ import { FloatingMenu } from './floating-menu';
 const TAB_NAMES = ['profile', 'news', 'home', 'bonplan', 'map'] as const;
 type TabName = (typeof TAB_NAMES)[number];
 
+// Ionic's own tabs element: the tabs hold their pages themselves and nothing goes through the
+// router, so its Angular wrapper (and the router outlet and every Ionic directive it brings) is
+// not needed at start.
+defineTabs();
+
 /**
  * The shell seen from start to end: five tabs of which only the home tab reacts, and the
  * floating menu over the tab bar. It lives for the whole run on the root stack.
  */
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonNav],
+  imports: [IonTab, IonTabBar, IonTabButton, IonNav],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
@@ -88,7 +94,7 @@ export class TabsPage implements AfterViewInit {
 
   beneficiaryfolder: BeneficiaryFolder = this.currentFolder();
 
-  @ViewChild(IonTabs) tabs?: IonTabs;
+  @ViewChild('tabs') private tabsRef?: ElementRef<HTMLIonTabsElement>;
   @ViewChild('menuArea') menuArea?: ElementRef<HTMLElement>;
 
   constructor() {
@@ -103,8 +109,13 @@ export class TabsPage implements AfterViewInit {
     on(SyncService.EVENT_APPMEMORY_CHANGED, () => (this.beneficiaryfolder = this.currentFolder()));
   }
 
+  /** The tab shown, once the tabs element has chosen it. */
+  selectedTab(): Promise<string | undefined> {
+    return this.tabsRef?.nativeElement.getSelected() ?? Promise.resolve(undefined);
+  }
+
   ngAfterViewInit(): void {
-    void this.tabs?.select(TAB_NAMES[TabsPage.TAB_INDEX_HOME]);
+    void this.tabsRef?.nativeElement.select(TAB_NAMES[TabsPage.TAB_INDEX_HOME]);
     this.events.subscribeWhileAlive(this.destroyRef, BeneficiaireService.EVENT_SIGNIN_COMPLETED, () => {
       this.beneficiaryfolder = this.currentFolder();
       // Every page pushed over the shell goes; the pages of the home tab's own stack stay.
@@ -190,7 +201,7 @@ export class TabsPage implements AfterViewInit {
    */
   goToTabIndex(index: number): Promise<void> {
     return this.tabPush.run(async () => {
-      const selected = this.tabs?.getSelected();
+      const selected = await this.selectedTab();
       if (selected !== undefined && TAB_NAMES.indexOf(selected as TabName) === index) return;
       const loader = this.dictionary[index];
       if (!loader) return;
@@ -203,8 +214,8 @@ export class TabsPage implements AfterViewInit {
   }
 
   /** A disabled tab, if it were ever selected, gets its root page then. */
-  protected async onTabWillChange(event: { tab: string }): Promise<void> {
-    const tab = event.tab as TabName;
+  protected async onTabWillChange(event: Event): Promise<void> {
+    const tab = (event as CustomEvent<{ tab: string }>).detail.tab as TabName;
     const index = TAB_NAMES.indexOf(tab);
     if (index < 0 || this.roots[tab]) return;
     this.roots[tab] = await this.dictionary[index]();

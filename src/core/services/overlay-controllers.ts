@@ -1,10 +1,11 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
 /**
- * Ionic's alert, popover and toast controllers, each fetched with its component the first time
+ * Ionic's alert, modal, popover and toast controllers, each fetched with its component the first time
  * one is shown: the home screen draws none of them, so they stay off the start-up download. The
  * controllers are the root ones Ionic provides (or the ones a test provides in their place).
  */
@@ -15,6 +16,11 @@ export class OverlayControllers {
   async alerts(): Promise<AlertController> {
     const { AlertController } = await import('@ionic/angular/alert-controller');
     return this.injector.get(AlertController);
+  }
+
+  async modals(): Promise<ModalController> {
+    const { ModalController } = await import('@ionic/angular/modal-controller');
+    return this.injector.get(ModalController);
   }
 
   async popovers(): Promise<PopoverController> {

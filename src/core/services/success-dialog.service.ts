@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { DialogMarkup } from '../widgets/success-dialog/dialog-markup';
-import { DIALOG_BUTTON_ROLE, DialogClose, SuccessDialog } from '../widgets/success-dialog/success-dialog.component';
+import type { DialogMarkup } from '../widgets/success-dialog/dialog-markup';
+import type { DialogClose, SuccessDialog } from '../widgets/success-dialog/success-dialog.component';
+import { OverlayControllers } from './overlay-controllers';
 
 export type { DialogClose } from '../widgets/success-dialog/success-dialog.component';
 export { DialogMarkup, escapeHtml, markup } from '../widgets/success-dialog/dialog-markup';
@@ -31,7 +31,7 @@ export interface NoticeDialogOptions {
  */
 @Injectable({ providedIn: 'root' })
 export class SuccessDialogService {
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private shown: HTMLIonModalElement | null = null;
   private latest = 0;
 
@@ -66,7 +66,12 @@ export class SuccessDialogService {
 
   private async open(props: Partial<SuccessDialog>, backdropDismiss: boolean, label = textOf(props.title)): Promise<DialogClose> {
     const ticket = ++this.latest;
-    const modal = await this.modals.create({
+    // The dialog and Ionic's modal come with the first dialog shown: the home screen has none.
+    const [{ SuccessDialog, DIALOG_BUTTON_ROLE }, modals] = await Promise.all([
+      import('../widgets/success-dialog/success-dialog.component'),
+      this.overlays.modals(),
+    ]);
+    const modal = await modals.create({
       component: SuccessDialog,
       componentProps: props,
       backdropDismiss,
