@@ -39,8 +39,16 @@ async function signedInWithAdvantages(page: Page): Promise<Map<number, Avantage>
   await signInAs(page, '100001', 'Calanque13', 'Lina');
   await started(page);
   await expect(home(page).getByText('Bonjour Lina')).toBeVisible();
-  const [entry] = await storedEntries<Memory>(page);
-  return new Map(entry.value.syncData.AvantageThemes.flatMap((theme) => theme.Avantages).map((avantage) => [avantage.Id, avantage]));
+  // The home screen shows the stored folder at once; the synchronisation's state is stored once
+  // the start-up indicator has gone.
+  let themes: Memory['syncData']['AvantageThemes'] | null | undefined;
+  await expect
+    .poll(async () => {
+      themes = (await storedEntries<Memory>(page))[0]?.value.syncData.AvantageThemes;
+      return Array.isArray(themes);
+    })
+    .toBe(true);
+  return new Map(themes!.flatMap((theme) => theme.Avantages).map((avantage) => [avantage.Id, avantage]));
 }
 
 async function openAvantage(page: Page, avantage: Avantage | undefined): Promise<void> {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { BeneficiaryFolder } from '../core/models/beneficiary-folder';
+import { cardQrCodesDrawn } from '../core/models/card-qr-code';
 import { OverlayControllers } from '../core/services/overlay-controllers';
 import { PressLock } from '../core/widgets/press-lock/press-lock';
 
@@ -59,7 +60,7 @@ export class QrCodeGate {
         await alert.present();
         return;
       }
-      const { SignInQrCodePage } = await import('../pages/account/sign-in-qr-code/sign-in-qr-code.page');
+      const [{ SignInQrCodePage }] = await Promise.all([import('../pages/account/sign-in-qr-code/sign-in-qr-code.page'), cardQrCodesDrawn()]);
       const popover = await (await this.overlays.popovers()).create({
         component: SignInQrCodePage,
         componentProps: {},

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import type { Account } from '../core/models/account';
 import type { Avantage } from '../core/models/avantage';
 import { BeneficiaryFolder } from '../core/models/beneficiary-folder';
+import { cardQrCodesDrawn } from '../core/models/card-qr-code';
 import { SyncService } from '../core/services/sync.service';
 import { openPage } from './form-page-driver';
 
@@ -34,6 +35,8 @@ export const account = (extra: Partial<Account> = {}): Account => ({ Id: 1, Amou
 export async function openAvantagePage<T>(page: Type<T>, avantage: Avantage | null, accounts: Account[] = [account()]) {
   const folder = { Status: { Code: 'VAL' }, CardNumber: CARD_NUMBER, Accounts: accounts } as BeneficiaryFolder;
   BeneficiaryFolder.initializeInstance(folder);
+  // As the page loader does: the page opens once the card's QR code is drawn.
+  await cardQrCodesDrawn();
   TestBed.inject(SyncService).appMemory.syncData.BeneficiaryFolder = folder;
   const opened = await openPage(page, { avantage }, (element) => !!element.querySelector('app-avantage-blocks'));
   opened.fixture.detectChanges();

@@ -1,5 +1,6 @@
 import { create } from 'qrcode/lib/core/qrcode';
 import { BeneficiaryFolder } from './beneficiary-folder';
+import { cardQrCodesDrawn } from './card-qr-code';
 import { BeneficiaryState } from './beneficiary-state';
 import { SyncData } from './sync-data';
 
@@ -43,6 +44,7 @@ describe('BeneficiaryFolder', () => {
     it('draws the QR code of the card number as an image that decodes to the same modules', async () => {
       const folder = { Status: { Code: 'VAL' }, CardNumber: 123456789 } as BeneficiaryFolder;
       BeneficiaryFolder.initializeInstance(folder);
+      await cardQrCodesDrawn();
       expect(folder.QRCodeBase64).toMatch(/^data:image\/svg\+xml;base64,/);
       const svg = atob(folder.QRCodeBase64!.split(',')[1]);
       const modules = create('123456789', { errorCorrectionLevel: 'M' }).modules;

@@ -3,8 +3,8 @@ import type { Account } from './account';
 import { AppConfig } from './app-config';
 import { AppConstants } from './app-constants';
 import { BeneficiaryState } from './beneficiary-state';
+import { drawCardQrCode } from './card-qr-code';
 import type { FolderStatus } from './folder-status';
-import { qrCodeDataUrl } from './qr-code-image';
 import { SignUpRequest } from './sign-up-request';
 
 const STATE_BY_CODE: Readonly<Record<string, BeneficiaryState>> = {
@@ -50,7 +50,7 @@ export class BeneficiaryFolder extends SignUpRequest {
     BeneficiaryFolder.initializeInstance(this);
   }
 
-  /** Derives Accounts, State and QRCodeBase64 in place. */
+  /** Derives Accounts, State and QRCodeBase64 in place (the image as soon as its drawer is loaded: see card-qr-code.ts). */
   static initializeInstance(folder: BeneficiaryFolder): void {
     if (!Array.isArray(folder.Accounts)) folder.Accounts = [];
     const code = folder.Status?.Code;
@@ -61,7 +61,7 @@ export class BeneficiaryFolder extends SignUpRequest {
       folder.State = BeneficiaryState.unRegistered;
     }
     if (Number(folder.CardNumber) > 0) {
-      folder.QRCodeBase64 = qrCodeDataUrl(String(folder.CardNumber));
+      drawCardQrCode(folder, String(folder.CardNumber));
     }
   }
 

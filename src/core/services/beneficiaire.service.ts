@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AppConfig } from '../models/app-config';
 import { AppConstants } from '../models/app-constants';
 import { BeneficiaryFolder } from '../models/beneficiary-folder';
+import { cardQrCodesDrawn, cardQrCodesPending } from '../models/card-qr-code';
 import type { CredentialResetRequest } from '../models/credential-reset-request';
 import type { ErrorRecord } from '../models/error-record';
 import type { Establishment } from '../models/establishment';
@@ -271,6 +272,8 @@ export class BeneficiaireService extends ServiceBase {
    * kilobytes, and the beneficiary's own document) does not, whatever the server answered.
    */
   private async postFolder(path: string, field: 'folder' | 'beneficiary', folder: BeneficiaryFolder): Promise<unknown> {
+    // The folder goes back whole, its card's QR code included.
+    if (cardQrCodesPending()) await cardQrCodesDrawn().catch(() => undefined);
     this.serviceParams[field] = folder;
     try {
       return await this.callServiceMethod(path);

@@ -5,6 +5,7 @@ import { fakePorts, type FakePorts } from '../../testing/platform-fakes';
 import { AppConfig } from '../models/app-config';
 import { AppMemory } from '../models/app-memory';
 import { BeneficiaryFolder } from '../models/beneficiary-folder';
+import { cardQrCodesDrawn } from '../models/card-qr-code';
 import { BeneficiaryState } from '../models/beneficiary-state';
 import { SourceType } from '../models/source-type';
 import { DbService } from './db.service';
@@ -93,8 +94,11 @@ describe('SyncService', () => {
     await done;
     expect(ctx.events).toEqual(['AppMemory:changed', 'SignIn.Completed', 'LOADED_BONPLAN', 'SignIn.Completed']);
     expect(seenOnSignIn).toMatchObject({ Id: 41, Login: 'alice', Password: password, State: BeneficiaryState.validated });
-    expect(seenOnSignIn!.QRCodeBase64).toMatch(/^data:image\//);
+    // The image is drawn once its drawer has loaded; the state is stored with it, not before.
+    await cardQrCodesDrawn();
     const stored = await storedState(ctx);
+    expect(seenOnSignIn!.QRCodeBase64).toMatch(/^data:image\//);
+    expect(stored.syncData.BeneficiaryFolder.QRCodeBase64).toBe(seenOnSignIn!.QRCodeBase64);
     expect(ctx.events.at(-1)).toBe('AppMemory:changed');
     expect(stored.syncData.BeneficiaryFolder).toMatchObject({ Unlisted: 'kept', Login: 'alice', Password: password });
   });

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AppConfig } from '../models/app-config';
 import { AppMemory } from '../models/app-memory';
 import { BeneficiaryFolder } from '../models/beneficiary-folder';
+import { cardQrCodesDrawn, cardQrCodesPending } from '../models/card-qr-code';
 import { SourceType } from '../models/source-type';
 import { SignUpRequest } from '../models/sign-up-request';
 import { SyncData } from '../models/sync-data';
@@ -192,7 +193,32 @@ export class SyncService extends ServiceBase {
     return this.saveMemory();
   }
 
+  /**
+   * A folder just taken in is stored with its card's QR code: while one is being drawn, saves
+   * wait for it (and those called after them wait their turn); a drawer that cannot be loaded
+   * leaves the image out. Otherwise the state is serialised at once, as it is at the call.
+   */
   private write(): Promise<void> {
+    if (!cardQrCodesPending() && this.waitingWrites === 0) return this.writeNow();
+    this.waitingWrites++;
+    const drawn = cardQrCodesDrawn().catch(() => undefined);
+    let started!: () => void;
+    const turn = new Promise<void>((resolve) => (started = resolve));
+    const run = this.writeTurn
+      .then(() => drawn)
+      .then(() => {
+        this.waitingWrites--;
+        started();
+        return this.writeNow();
+      });
+    this.writeTurn = turn;
+    return run;
+  }
+
+  private waitingWrites = 0;
+  private writeTurn: Promise<void> = Promise.resolve();
+
+  private writeNow(): Promise<void> {
     let json: string;
     try {
       json = this.serialiseMemory();
