@@ -50,7 +50,7 @@ export class BeneficiaryFolder extends SignUpRequest {
     BeneficiaryFolder.initializeInstance(this);
   }
 
-  /** Derives Accounts, State and QRCodeBase64 in place (the image as soon as its drawer is loaded: see card-qr-code.ts). */
+  /** Derives Accounts, State and QRCodeBase64 in place (the image once its drawer is loaded: see card-qr-code.ts). */
   static initializeInstance(folder: BeneficiaryFolder): void {
     if (!Array.isArray(folder.Accounts)) folder.Accounts = [];
     const code = folder.Status?.Code;

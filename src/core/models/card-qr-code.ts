@@ -1,7 +1,8 @@
 /**
- * The card's QR code is drawn by a library that no first screen needs: it is fetched the first
- * time a folder with a card is taken in, and each folder asked for gets its image as soon as
- * the drawer is there. What stores, sends or shows a folder waits for `cardQrCodesDrawn` first.
+ * The card's QR code is drawn by a library that no first screen needs. A folder taken in before
+ * the library is there waits for it; the library is fetched when something stores, sends or
+ * shows a folder (each waits for `cardQrCodesDrawn` first), so never during the start, whose
+ * first save comes once the start-up indicator has gone.
  */
 interface Drawn {
   QRCodeBase64?: string;
@@ -13,14 +14,13 @@ let draw: Draw | undefined;
 let loading: Promise<void> | undefined;
 const waiting: { folder: Drawn; text: string }[] = [];
 
-/** Sets the folder's `QRCodeBase64` to the QR code of `text`: now if the drawer is loaded, else once it is. */
+/** Sets the folder's `QRCodeBase64` to the QR code of `text`: now if the drawer is loaded, else at the next `cardQrCodesDrawn`. */
 export function drawCardQrCode(folder: Drawn, text: string): void {
   if (draw) {
     folder.QRCodeBase64 = draw(text);
     return;
   }
   waiting.push({ folder, text });
-  void cardQrCodesDrawn().catch((error: unknown) => console.warn('The card QR code could not be drawn', error));
 }
 
 /** Whether a QR code asked for is still to be drawn. */
@@ -28,7 +28,7 @@ export function cardQrCodesPending(): boolean {
   return waiting.length > 0;
 }
 
-/** Settles once every QR code asked for so far is drawn; a failed load is tried again at the next call. */
+/** Loads the drawer if needed and draws every QR code asked for so far; a failed load is tried again at the next call. */
 export function cardQrCodesDrawn(): Promise<void> {
   if (!waiting.length) return Promise.resolve();
   loading ??= import('./qr-code-image').then(

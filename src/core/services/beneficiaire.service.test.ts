@@ -5,6 +5,7 @@ import { fakePorts } from '../../testing/platform-fakes';
 import { decryptStoredPassword } from '../../testing/stored-password';
 import { AppConfig } from '../models/app-config';
 import { BeneficiaryFolder } from '../models/beneficiary-folder';
+import { cardQrCodesDrawn } from '../models/card-qr-code';
 import { BeneficiaryState } from '../models/beneficiary-state';
 import { CredentialResetRequest } from '../models/credential-reset-request';
 import { SignUpRequest } from '../models/sign-up-request';
@@ -40,6 +41,8 @@ function body(request: { request: { body: string } }): Record<string, unknown> {
 }
 
 async function storedFolder(ctx: Setup): Promise<BeneficiaryFolder> {
+  // A folder with a card is stored once its QR code is drawn.
+  await cardQrCodesDrawn();
   await settle();
   const [entry] = ctx.ports.sql.query("SELECT value FROM KeyValuePair WHERE key = 'AppMemory'");
   return JSON.parse(String(entry['value'])).syncData.BeneficiaryFolder;
