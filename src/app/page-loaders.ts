@@ -1,13 +1,8 @@
 import type { Type } from '@angular/core';
-import { cardQrCodesDrawn } from '../core/models/card-qr-code';
+import { withCardQrCodes } from '../core/models/card-qr-code';
 
 /** Loads a screen's class when it is first pushed, so that it stays out of the first download. */
 export type PageLoader = () => Promise<Type<unknown>>;
-
-async function withCardQrCode<T>(page: Promise<T>): Promise<T> {
-  const [module] = await Promise.all([page, cardQrCodesDrawn()]);
-  return module;
-}
 
 /** The screens that the shell and the home screen push, each loaded on demand. */
 export const PAGES = {
@@ -30,11 +25,12 @@ export const PAGES = {
   PartnerMapPage: () => import('../pages/offers/partner-map/partner-map.page').then((m) => m.PartnerMapPage),
   PartnerFilterPage: () => import('../pages/offers/partner-filter/partner-filter.page').then((m) => m.PartnerFilterPage),
   // The advantage and ticket pages show the card's QR code: they open once it is drawn.
-  SignInAvantagePage: () => withCardQrCode(import('../pages/account/sign-in-avantage/sign-in-avantage.page')).then((m) => m.SignInAvantagePage),
+  SignInAvantagePage: () =>
+    withCardQrCodes(import('../pages/account/sign-in-avantage/sign-in-avantage.page')).then((m) => m.SignInAvantagePage),
   SignInAvantageHistoryPage: () =>
     import('../pages/account/sign-in-avantage-history/sign-in-avantage-history.page').then((m) => m.SignInAvantageHistoryPage),
   SignInTicketDetailPage: () =>
-    withCardQrCode(import('../pages/account/sign-in-ticket-detail/sign-in-ticket-detail.page')).then((m) => m.SignInTicketDetailPage),
+    withCardQrCodes(import('../pages/account/sign-in-ticket-detail/sign-in-ticket-detail.page')).then((m) => m.SignInTicketDetailPage),
   FaqListPage: () => import('../pages/offers/faq-list/faq-list.page').then((m) => m.FaqListPage),
   // The card request's steps and the account creation: no screen opens them (the journeys do).
   IdentityDemandeCartePage: () =>

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { BeneficiaryFolder } from '../core/models/beneficiary-folder';
-import { cardQrCodesDrawn } from '../core/models/card-qr-code';
+import { withCardQrCodes } from '../core/models/card-qr-code';
 import { OverlayControllers } from '../core/services/overlay-controllers';
 import { PressLock } from '../core/widgets/press-lock/press-lock';
 
@@ -60,7 +60,7 @@ export class QrCodeGate {
         await alert.present();
         return;
       }
-      const [{ SignInQrCodePage }] = await Promise.all([import('../pages/account/sign-in-qr-code/sign-in-qr-code.page'), cardQrCodesDrawn()]);
+      const { SignInQrCodePage } = await withCardQrCodes(import('../pages/account/sign-in-qr-code/sign-in-qr-code.page'));
       const popover = await (await this.overlays.popovers()).create({
         component: SignInQrCodePage,
         componentProps: {},

@@ -28,7 +28,11 @@ export function cardQrCodesPending(): boolean {
   return waiting.length > 0;
 }
 
-/** Loads the drawer if needed and draws every QR code asked for so far; a failed load is tried again at the next call. */
+/**
+ * Loads the drawer if needed and draws every QR code asked for so far. A drawer that cannot be
+ * loaded leaves the images out (the folders are stored, sent and shown without) and is asked
+ * for again at the next call; the promise never fails.
+ */
 export function cardQrCodesDrawn(): Promise<void> {
   if (!waiting.length) return Promise.resolve();
   loading ??= import('./qr-code-image').then(
@@ -38,8 +42,14 @@ export function cardQrCodesDrawn(): Promise<void> {
     },
     (error: unknown) => {
       loading = undefined;
-      throw error;
+      console.warn('The card QR code could not be drawn', error);
     },
   );
   return loading;
+}
+
+/** `screen` once it has loaded and the card's QR code is drawn: for the screens that show it. */
+export async function withCardQrCodes<T>(screen: Promise<T>): Promise<T> {
+  const [loaded] = await Promise.all([screen, cardQrCodesDrawn()]);
+  return loaded;
 }

@@ -273,7 +273,7 @@ export class BeneficiaireService extends ServiceBase {
    */
   private async postFolder(path: string, field: 'folder' | 'beneficiary', folder: BeneficiaryFolder): Promise<unknown> {
     // The folder goes back whole, its card's QR code included.
-    if (cardQrCodesPending()) await cardQrCodesDrawn().catch(() => undefined);
+    if (cardQrCodesPending()) await cardQrCodesDrawn();
     this.serviceParams[field] = folder;
     try {
       return await this.callServiceMethod(path);

@@ -201,7 +201,7 @@ export class SyncService extends ServiceBase {
   private write(): Promise<void> {
     if (!cardQrCodesPending() && this.waitingWrites === 0) return this.writeNow();
     this.waitingWrites++;
-    const drawn = cardQrCodesDrawn().catch(() => undefined);
+    const drawn = cardQrCodesDrawn();
     let started!: () => void;
     const turn = new Promise<void>((resolve) => (started = resolve));
     const run = this.writeTurn
