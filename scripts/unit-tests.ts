@@ -1,4 +1,6 @@
-// Runs the unit and component tests in headless Chromium through `ng test`.
+// Runs the unit and component tests in headless Chromium through `ng test`, in a shuffled order.
+// `--seed N` runs the order of an earlier run again (its seed is printed at the start); every
+// other argument goes to `ng test`.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,10 +18,20 @@ function dropScreenshots(folder = 'src'): void {
   }
 }
 
+const args = process.argv.slice(2);
+const env: NodeJS.ProcessEnv = { ...process.env, CHROME_BIN: chrome };
+const seedAt = args.findIndex((arg) => arg === '--seed' || arg.startsWith('--seed='));
+if (seedAt >= 0) {
+  const [flag] = args.splice(seedAt, 1);
+  const seed = flag.includes('=') ? flag.slice(flag.indexOf('=') + 1) : args.splice(seedAt, 1)[0];
+  if (!/^\d+$/.test(seed ?? '')) {
+    console.error('--seed takes a whole number, the one a run printed ("Running tests with seed ...")');
+    process.exit(2);
+  }
+  env['TEST_SEED'] = seed;
+}
+
 dropScreenshots();
-const result = spawnSync('npx', ['ng', 'test', '--watch=false', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-  env: { ...process.env, CHROME_BIN: chrome },
-});
+const result = spawnSync('npx', ['ng', 'test', '--watch=false', ...args], { stdio: 'inherit', env });
 dropScreenshots();
 process.exit(result.status ?? 1);

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { BeneficiaryFolder } from '../core/models/beneficiary-folder';
 import { QrCodeGate, qrCodeGateMessage } from './qr-code-gate.service';
+import { waitFor } from '../testing/wait';
 
 const IN_PRODUCTION = 'Votre carte est en cours de production.';
 const CAME_BACK =
@@ -63,7 +64,7 @@ describe('the QR-code gate', () => {
   });
 
   async function overlay<T extends Element>(selector: string): Promise<T> {
-    return vi.waitFor(() => {
+    return waitFor(() => {
       const found = document.querySelector<T>(selector);
       expect(found).not.toBeNull();
       return found!;

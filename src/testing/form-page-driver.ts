@@ -1,15 +1,9 @@
 import { getDebugNode, reflectComponentType, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavTestHost } from './nav-test-host';
+import { presentedOverlay, until } from './wait';
 
-/** Waits for Ionic's overlays and page changes, which settle across a few turns. */
-export async function until(check: () => boolean, what: string): Promise<void> {
-  for (let turn = 0; turn < 200; turn++) {
-    if (check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error('never happened: ' + what);
-}
+export { until, waitFor } from './wait';
 
 /** A promise that the test settles when it chooses, to look at the screen while a call runs. */
 export function deferred<T>() {
@@ -27,7 +21,7 @@ export const overlay = (selector: string) => document.querySelector(`${selector}
 
 export async function alertShown(): Promise<{ header: string; message: string; buttons: string[] }> {
   await until(() => !!overlay('ion-alert'), 'an alert');
-  const alert = overlay('ion-alert') as HTMLIonAlertElement;
+  const alert = await presentedOverlay(overlay('ion-alert') as HTMLIonAlertElement);
   return {
     header: String(alert.header),
     message: String(alert.message),
@@ -38,7 +32,7 @@ export async function alertShown(): Promise<{ header: string; message: string; b
 /** The success dialog as the user sees it, once it is drawn. */
 export async function successDialog() {
   await until(() => !!overlay('ion-modal.app-dialog')?.querySelector('.app-dialog-kit-button'), 'the dialog');
-  const modal = overlay('ion-modal.app-dialog')!;
+  const modal = await presentedOverlay(overlay('ion-modal.app-dialog')!);
   return {
     modal,
     picture: modal.querySelector('img')!.getAttribute('src'),

@@ -1,13 +1,13 @@
 import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { waitFor } from './wait';
 
 /** The request to `url` once the code under test has sent it (it may first read the store or encrypt). */
 export async function nextRequest(http: HttpTestingController, url: string): Promise<TestRequest> {
-  for (let attempt = 0; attempt < 400; attempt++) {
+  return waitFor(() => {
     const [request] = http.match(url);
-    if (request) return request;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error('no request to ' + url);
+    if (!request) throw new Error('no request to ' + url);
+    return request;
+  });
 }
 
 /** Lets pending promise callbacks and short timers run. */

@@ -15,6 +15,7 @@ import { settle } from '../../testing/http-wait';
 import { FakeBrowserView, FakeSystemBrowser } from '../../testing/platform-fakes';
 import { QrCodeGate } from '../qr-code-gate.service';
 import { HomePage } from './home.page';
+import { presentedOverlay, waitFor } from '../../testing/wait';
 
 const KO = AppConstants.BENEFICIARY_STATE_INCOMPLET_KO;
 const RE = AppConstants.BENEFICIARY_STATE_INCOMPLET_RE;
@@ -315,7 +316,7 @@ describe('HomePage', () => {
       slider(screen, deals);
       await screen.fixture.whenStable();
       screen.fixture.detectChanges();
-      await vi.waitFor(() => {
+      await waitFor(() => {
         const heights = Array.from(screen.element.querySelectorAll<HTMLElement>('.title')).map((line) => line.style.height);
         expect(heights).toHaveLength(6);
         expect(new Set(heights).size).toBe(1);
@@ -330,7 +331,7 @@ describe('HomePage', () => {
       screen.fixture.detectChanges();
       (screen.element.querySelectorAll('swiper-slide ion-button')[1] as HTMLElement).click();
       const { BonPlanDetailPage } = await import('../../pages/offers/bon-plan-detail/bon-plan-detail.page');
-      await vi.waitFor(() => expect(screen.nav.push).toHaveBeenCalledWith(BonPlanDetailPage, { bonPlan: deals[1] }));
+      await waitFor(() => expect(screen.nav.push).toHaveBeenCalledWith(BonPlanDetailPage, { bonPlan: deals[1] }));
     });
   });
 
@@ -342,11 +343,11 @@ describe('HomePage', () => {
       await fixture.whenStable();
       fixture.detectChanges();
       const slider = element.querySelector('swiper-container') as HTMLElement & { swiper?: { activeIndex: number; slideTo(index: number, speed?: number): void } };
-      await vi.waitFor(() => expect(slider.swiper).toBeTruthy());
+      await waitFor(() => expect(slider.swiper).toBeTruthy());
       slider.swiper!.slideTo(2, 0);
       expect(slider.swiper!.activeIndex).toBe(2);
       page.ionViewWillEnter();
-      await vi.waitFor(() => expect(slider.swiper!.activeIndex).toBe(0));
+      await waitFor(() => expect(slider.swiper!.activeIndex).toBe(0));
     });
 
     it('stores the registration answer as received, in the app state and the page', async () => {
@@ -354,7 +355,7 @@ describe('HomePage', () => {
       const sync = TestBed.inject(SyncService);
       page.ionViewWillEnter();
       http.expectOne((request) => request.url.endsWith('/BeneficiaireService.svc/InscriptionAreAvailable')).flush('false');
-      await vi.waitFor(() => expect(sync.saveMemory).toHaveBeenCalled());
+      await waitFor(() => expect(sync.saveMemory).toHaveBeenCalled());
       expect(sync.appMemory.inscriptionAvalable).toEqual({});
       expect(page.inscriptionAvailable).toEqual({});
     });
@@ -383,7 +384,7 @@ describe('HomePage', () => {
       const { nav } = openHome(folderOf({ code: 'VAL' }));
       TestBed.inject(EventBus).publish(event, null);
       const expected = await page();
-      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith(expected, undefined));
+      await waitFor(() => expect(nav.push).toHaveBeenCalledWith(expected, undefined));
       expect(nav.push).toHaveBeenCalledTimes(1);
     });
 
@@ -391,14 +392,14 @@ describe('HomePage', () => {
       openHome(folderOf({ code: 'PREINSCEC' }));
       TestBed.inject(EventBus).publish('SignUp.ShowDemande', null);
       const browser = TestBed.inject(SYSTEM_BROWSER) as FakeSystemBrowser;
-      await vi.waitFor(() => expect(browser.opens).toEqual([{ url: AppConfig.URL_DEMANDE_CARTE, target: '_system', options: 'location=no' }]));
+      await waitFor(() => expect(browser.opens).toEqual([{ url: AppConfig.URL_DEMANDE_CARTE, target: '_system', options: 'location=no' }]));
     });
 
     it('"ME CONNECTER" pushes the sign-in page', async () => {
       const { element, nav } = openHome();
       const { SignInPage } = await import('../../pages/account/sign-in/sign-in.page');
       (element.querySelectorAll('.home-registration ion-button')[1] as HTMLElement).click();
-      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith(SignInPage, undefined));
+      await waitFor(() => expect(nav.push).toHaveBeenCalledWith(SignInPage, undefined));
     });
 
     it('the QR-code button runs the gate on the folder in memory', () => {
@@ -418,7 +419,7 @@ describe('HomePage', () => {
       view.available = true;
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       page.GoToConnexion();
-      await vi.waitFor(() => expect(view.shows).toHaveLength(1));
+      await waitFor(() => expect(view.shows).toHaveLength(1));
       expect(view.shows[0].options).toEqual({
         url: AppConfig.URL_CONNEXION_BENEF,
         hidden: false,
@@ -439,7 +440,7 @@ describe('HomePage', () => {
       view.showError = new Error('dismissed');
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       page.GoToInscription();
-      await vi.waitFor(() => expect(error).toHaveBeenCalled());
+      await waitFor(() => expect(error).toHaveBeenCalled());
       expect(document.querySelector('ion-alert')).toBeNull();
     });
 
@@ -447,7 +448,7 @@ describe('HomePage', () => {
       const { page } = openHome();
       page.GoToInscription();
       const browser = TestBed.inject(SYSTEM_BROWSER) as FakeSystemBrowser;
-      await vi.waitFor(() => expect(browser.opens).toEqual([{ url: AppConfig.URL_INSCRIPTION_BENEF, target: '_system', options: 'location=no' }]));
+      await waitFor(() => expect(browser.opens).toEqual([{ url: AppConfig.URL_INSCRIPTION_BENEF, target: '_system', options: 'location=no' }]));
     });
   });
 
@@ -519,7 +520,7 @@ describe('HomePage', () => {
       TestBed.inject(SyncService).appMemory.syncData.BeneficiaryFolder = folderOf({ code: 'PREINSCEC' });
       TestBed.inject(EventBus).publish('SignIn.Completed');
       expect(later).toHaveBeenCalledTimes(1);
-      await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+      await waitFor(() => expect(warn).toHaveBeenCalled());
     });
   });
 
@@ -528,17 +529,18 @@ describe('HomePage', () => {
       const { page } = openHome(folderOf({ code: 'VAL' }));
       const signOut = vi.spyOn(TestBed.inject(BeneficiaireService), 'signOut').mockImplementation(() => undefined);
       page.signOut();
-      const alert = await vi.waitFor(() => {
-        const found = document.querySelector('ion-alert');
-        expect(found).not.toBeNull();
-        return found as HTMLIonAlertElement;
-      });
+      // Only this alert: an earlier test may have left a late one behind.
+      const alert = await waitFor(() => {
+        const found = Array.from(document.querySelectorAll('ion-alert')).find((shown) => shown.header === 'CONFIRMATION');
+        expect(found).toBeDefined();
+        return found!;
+      }).then(presentedOverlay);
       expect(alert.header).toBe('CONFIRMATION');
       expect(alert.message).toBe('Êtes-vous sûr(e) de vouloir vous déconnecter?');
       const buttons = Array.from(alert.querySelectorAll<HTMLButtonElement>('.alert-button'));
       expect(buttons.map((button) => button.textContent?.trim())).toEqual(['OUI', 'NON']);
       buttons.find((button) => button.textContent?.trim() === choice)!.click();
-      await vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+      await waitFor(() => expect(alert.isConnected).toBe(false));
       return signOut;
     }
 

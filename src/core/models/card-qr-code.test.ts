@@ -1,7 +1,10 @@
-import { cardQrCodesDrawn, cardQrCodesPending, drawCardQrCode } from './card-qr-code';
+import { cardQrCodesDrawn, cardQrCodesPending, drawCardQrCode, forgetCardQrCodeDrawer } from './card-qr-code';
 import { qrCodeDataUrl } from './qr-code-image';
 
 describe('card QR codes', () => {
+  // Another test may have loaded the drawer already.
+  beforeEach(() => forgetCardQrCodeDrawer());
+
   it('wait for the drawer, are all drawn by the next cardQrCodesDrawn, then drawn at once', async () => {
     const first = { QRCodeBase64: 'before' };
     const second: { QRCodeBase64?: string } = {};

@@ -48,6 +48,13 @@ export function cardQrCodesDrawn(): Promise<void> {
   return loading;
 }
 
+/** Forgets the drawer and the codes that wait for it, as when the app starts: for tests of the waiting. */
+export function forgetCardQrCodeDrawer(): void {
+  draw = undefined;
+  loading = undefined;
+  waiting.length = 0;
+}
+
 /** `screen` once it has loaded and the card's QR code is drawn: for the screens that show it. */
 export async function withCardQrCodes<T>(screen: Promise<T>): Promise<T> {
   const [loaded] = await Promise.all([screen, cardQrCodesDrawn()]);

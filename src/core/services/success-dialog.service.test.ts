@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { DialogClose, SuccessDialogService, escapeHtml, markup } from './success-dialog.service';
+import { waitFor } from '../../testing/wait';
 
 const PAYLOAD = '<img src=x onerror="window.__pwned = true">';
 
@@ -7,16 +8,13 @@ type Pwned = { __pwned?: boolean };
 
 /** The dialog on screen, once presented; with `title`, the one that shows that title. */
 async function shownDialog(title?: string): Promise<HTMLElement> {
-  return vi.waitFor(
-    () => {
+  return waitFor(() => {
       const dialog = Array.from(document.querySelectorAll('ion-modal.app-dialog:not(.overlay-hidden) app-success-dialog'))
         .filter((element) => title === undefined || element.querySelector('.app-dialog-title')?.textContent === title)
         .at(-1);
       if (!dialog) throw new Error('no dialog shown yet');
       return dialog as HTMLElement;
-    },
-    { timeout: 3000, interval: 20 },
-  );
+  });
 }
 
 function modalOf(dialog: HTMLElement): HTMLIonModalElement {
@@ -51,7 +49,7 @@ describe('SuccessDialogService', () => {
     const dialog = await shownDialog();
     const picture = dialog.querySelector('img.app-dialog-picture') as HTMLImageElement;
     expect(picture.getAttribute('src')).toBe('assets/img/VALIDATION.svg');
-    await vi.waitFor(() => expect(picture.complete && picture.naturalWidth > 0).toBe(true));
+    await waitFor(() => expect(picture.complete && picture.naturalWidth > 0).toBe(true));
     expect([picture.getBoundingClientRect().width, picture.getBoundingClientRect().height]).toEqual([100, 100]);
     expect(dialog.querySelector('.app-dialog-title')!.innerHTML).toBe('Votre demande a bien<br>été envoyée');
     expect(dialog.querySelector('.app-dialog-message')!.innerHTML).toBe('Un mail vous a été <b>envoyé</b>.');

@@ -1,6 +1,7 @@
 import { PictureCancelledError, type PictureRequest } from '../camera.port';
 import { reencodeAsJpeg } from './jpeg-reencode';
 import { WebCamera } from './web-camera';
+import { waitFor } from '../../../testing/wait';
 
 function picture(width: number, height: number, type = 'image/png', fill = '#3366cc'): Promise<Blob> {
   const canvas = document.createElement('canvas');
@@ -65,7 +66,7 @@ describe('WebCamera', () => {
   afterEach(() => document.querySelector('#_capacitor-camera-input')?.remove());
 
   async function fileInput(): Promise<HTMLInputElement> {
-    await vi.waitFor(() => expect(document.querySelector('input[type=file]')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(document.querySelector('input[type=file]')).not.toBeNull());
     return document.querySelector<HTMLInputElement>('input[type=file]')!;
   }
 
@@ -91,7 +92,7 @@ describe('WebCamera', () => {
     void camera.getPicture(request);
     const abandoned = await fileInput();
     const pending = camera.getPicture(request);
-    await vi.waitFor(() => expect(document.querySelector('input[type=file]')).not.toBe(abandoned), { timeout: 5000 });
+    await waitFor(() => expect(document.querySelector('input[type=file]')).not.toBe(abandoned));
     await pick(await fileInput(), await picture(10, 10));
 
     expect((await decode(await pending)).width).toBe(10);

@@ -2,6 +2,7 @@ import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { MapView, MapViewOptions } from '../map-view.port';
 import { LeafletMapView, LeafletMapViewPort } from './leaflet-map-view';
+import { waitFor } from '../../../testing/wait';
 
 const HOME = { lat: 43.338409, lng: 5.470665 };
 const OPTIONS: MapViewOptions = {
@@ -139,9 +140,8 @@ describe('LeafletMapView', () => {
 
     map.showInfoWindow(second, '<h4>Second</h4>');
     // The closed window fades out before it leaves the page.
-    await vi.waitFor(() =>
-      expect([...element.querySelectorAll('.leaflet-popup-content')].map((p) => p.textContent)).toEqual(['Second']),
-      { timeout: 5000 },
+    await waitFor(() =>
+      expect([...element.querySelectorAll('.leaflet-popup-content')].map((p) => p.textContent)).toEqual(['Second'])
     );
   });
 
@@ -154,7 +154,7 @@ describe('LeafletMapView', () => {
     await map.clear();
 
     expect(markerIcons()).toEqual([]);
-    await vi.waitFor(() => expect(element.querySelector('.leaflet-popup')).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(element.querySelector('.leaflet-popup')).toBeNull());
     expect(() => map.showInfoWindow(marker, '<p>x</p>')).toThrow();
     await map.addMarker({ position: HOME, title: 'after' });
     expect(markerIcons().map((icon) => icon.title)).toEqual(['after']);
@@ -175,9 +175,7 @@ describe('LeafletMapView', () => {
     element.style.width = '390px';
     element.style.height = '500px';
 
-    await vi.waitFor(() => expect(view.leafletMap!.getSize()).toEqual(expect.objectContaining({ x: 390, y: 500 })), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(view.leafletMap!.getSize()).toEqual(expect.objectContaining({ x: 390, y: 500 })));
     // Within a few metres: the new size is in whole pixels.
     expect(view.leafletMap!.getCenter().lat).toBeCloseTo(HOME.lat, 4);
     expect(view.leafletMap!.getCenter().lng).toBeCloseTo(HOME.lng, 4);

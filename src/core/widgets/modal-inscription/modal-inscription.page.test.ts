@@ -4,6 +4,7 @@ import { SYSTEM_BROWSER } from '../../platform/browser.port';
 import { SyncService } from '../../services/sync.service';
 import { FakeSystemBrowser } from '../../../testing/platform-fakes';
 import { ModalInscriptionPage } from './modal-inscription.page';
+import { waitFor } from '../../../testing/wait';
 
 function open(inscriptionAvalable: boolean | Record<string, never> = true, conditionReaded = false) {
   const sync = TestBed.inject(SyncService);
@@ -18,7 +19,7 @@ function open(inscriptionAvalable: boolean | Record<string, never> = true, condi
 }
 
 const shownToast = () =>
-  vi.waitFor(() => {
+  waitFor(() => {
     const toast = document.querySelector<HTMLIonToastElement>('ion-toast');
     expect(toast).not.toBeNull();
     return toast!;
@@ -80,13 +81,13 @@ describe('ModalInscriptionPage', () => {
     const { page, sync, save } = open();
     await page.ionViewWillEnter();
     const toast = await shownToast();
-    const button = await vi.waitFor(() => {
+    const button = await waitFor(() => {
       const found = toast.shadowRoot?.querySelector<HTMLButtonElement>('button.toast-button');
       expect(found?.textContent).toContain('Cliquer ici');
       return found!;
     });
     button.click();
-    await vi.waitFor(() => expect(opened()).toEqual([{ url: AppConfig.URL_DONNEES_PERSONNELLES, target: '_system', options: 'location=no' }]));
+    await waitFor(() => expect(opened()).toEqual([{ url: AppConfig.URL_DONNEES_PERSONNELLES, target: '_system', options: 'location=no' }]));
     expect(sync.appMemory.conditionReaded).toBe(true);
     expect(save).toHaveBeenCalledTimes(1);
     expect(page.toast).toBeNull();
@@ -98,7 +99,7 @@ describe('ModalInscriptionPage', () => {
     await page.ionViewWillEnter();
     const toast = await shownToast();
     page.ionViewWillLeave();
-    await vi.waitFor(() => expect(document.querySelector('ion-toast')).toBeNull());
+    await waitFor(() => expect(document.querySelector('ion-toast')).toBeNull());
     expect(toast.isConnected).toBe(false);
     expect(sync.appMemory.conditionReaded).toBe(false);
     expect(save).not.toHaveBeenCalled();
@@ -116,7 +117,7 @@ describe('ModalInscriptionPage', () => {
   it('"Je m\'inscris" closes the popover, then opens the account-creation page', async () => {
     const { element, dismiss } = open();
     (element.querySelector('ion-button') as HTMLElement).click();
-    await vi.waitFor(() => expect(opened()).toEqual([{ url: AppConfig.URL_INSCRIPTION_BENEF, target: '_system', options: 'location=no' }]));
+    await waitFor(() => expect(opened()).toEqual([{ url: AppConfig.URL_INSCRIPTION_BENEF, target: '_system', options: 'location=no' }]));
     expect(dismiss).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,6 +7,7 @@ import { alertShown, deferred, openPage, overlay, removeOverlays, until } from '
 import type { FakeKeyboard } from '../../../testing/platform-fakes';
 import { HotlineMailHistoriquePage } from '../hotline-mail-historique/hotline-mail-historique.page';
 import { HotlineMailPage } from './hotline-mail.page';
+import { waitFor } from '../../../testing/wait';
 
 const SUBJECTS: ListItem[] = [
   { Id: 61, Label: 'Ma carte Zelvio' },
@@ -209,7 +210,7 @@ describe('HotlineMailPage', () => {
     await render();
     await until(() => !!navElement.querySelector('app-hotline-mail-historique'), 'the history');
     expect(navElement.querySelectorAll('app-hotline-mail-historique')).toHaveLength(1);
-    await vi.waitFor(async () => expect((await navElement.getActive())?.component).toBe(HotlineMailHistoriquePage));
+    await waitFor(async () => expect((await navElement.getActive())?.component).toBe(HotlineMailHistoriquePage));
     expect(await navElement.getLength()).toBe(3);
     expect(navElement.querySelectorAll('app-hotline-mail-historique')).toHaveLength(1);
   });

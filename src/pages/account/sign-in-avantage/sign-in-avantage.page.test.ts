@@ -11,6 +11,7 @@ import { PartnerFilterPage } from '../../offers/partner-filter/partner-filter.pa
 import { SignInAvantageHistoryPage } from '../sign-in-avantage-history/sign-in-avantage-history.page';
 import { SignInTicketDetailPage } from '../sign-in-ticket-detail/sign-in-ticket-detail.page';
 import { SignInAvantagePage } from './sign-in-avantage.page';
+import { waitFor } from '../../../testing/wait';
 
 describe('SignInAvantagePage', () => {
   beforeEach(() => {
@@ -173,7 +174,7 @@ describe('SignInAvantagePage', () => {
       button.click();
       button.click();
       await until(() => push.mock.calls.length > 0, 'the push');
-      await vi.waitFor(async () => expect(await navElement.getLength()).toBe(3));
+      await waitFor(async () => expect(await navElement.getLength()).toBe(3));
       expect(push.mock.calls).toEqual([[page, props(avantage)]]);
     });
 
