@@ -8,7 +8,8 @@ import { BeneficiaryFolder } from '../core/models/beneficiary-folder';
 import { DbService } from '../core/services/db.service';
 import { EventBus } from '../core/services/event-bus.service';
 import type { PlatformName } from '../core/platform/platform.port';
-import { nextRequest, settle } from '../testing/http-wait';
+import { nextRequest } from '../testing/http-wait';
+import { presentedOverlay, queuedWorkDone, until, waitFor } from '../testing/wait';
 import { FakePushPlugin, fakePorts } from '../testing/platform-fakes';
 import { AppRoot } from './app-root';
 
@@ -62,12 +63,13 @@ describe('AppRoot', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const fixture = TestBed.createComponent(AppRoot);
     fixture.detectChanges();
-    await settle(100);
-    expect(fixture.nativeElement.querySelector('ion-nav app-tabs')).not.toBeNull();
+    await waitFor(() => expect(fixture.nativeElement.querySelector('ion-nav app-tabs')).not.toBeNull());
     // The tabs page's own screens may ask the server for more; only the start-up is looked at here.
     (await nextRequest(http, SYNC)).flush('{}');
-    await settle(50);
-    http.match(() => true).forEach((request) => request.flush('[]'));
+    // What the tabs page asks for once the synchronisation has answered.
+    for (const path of ['/BeneficiaireService.svc/InscriptionAreAvailable', '/BonPlanService.svc/GetSliderBonPlanList', '/SyncService.svc/GetParam']) {
+      (await nextRequest(http, AppConfig.SERVER_ENDPOINT + path)).flush('[]');
+    }
   });
 
   it('synchronises under its indicator and keeps the deals address', async () => {
@@ -85,9 +87,7 @@ describe('AppRoot', () => {
     const param = await nextRequest(http, GET_PARAM);
     expect(JSON.parse(param.request.body).paramId).toBe('URL.BON.PLAN');
     param.flush('"https://bons-plans.test/bp/"');
-    await settle(50);
-    expect(ports.session.get('url.bon.plan')).toBe('https://bons-plans.test/bp/');
-    expect(document.querySelector('ion-loading')).toBeNull();
+    await waitFor(() => expect(ports.session.get('url.bon.plan')).toBe('https://bons-plans.test/bp/'));
     expect(document.querySelector('ion-toast')).toBeNull();
   });
 
@@ -109,8 +109,7 @@ describe('AppRoot', () => {
     start();
     (await nextRequest(http, SYNC)).flush('', { status: 503, statusText: 'Unavailable' });
     (await nextRequest(http, GET_PARAM)).flush('', { status: 0, statusText: '' });
-    await settle(50);
-    const toast = document.querySelector('ion-toast')!;
+    const toast = await waitFor(() => document.querySelector('ion-toast')!);
     expect(toast.message).toBe('Serveur indisponible.\nDernière synchronisation le : ' + entry['creationDate']);
     expect(toast.duration).toBe(10000);
     expect(document.querySelector('ion-alert')).toBeNull();
@@ -121,11 +120,10 @@ describe('AppRoot', () => {
     const { events, http, ports } = setUp();
     start();
     (await nextRequest(http, SYNC)).error(new ProgressEvent('error'), { status: 0 });
-    await settle(50);
-    const alert = document.querySelector('ion-alert')!;
+    await until(() => document.querySelector('ion-alert button.alert-button') !== null && document.querySelector('ion-loading') === null, 'the retry alert');
+    const alert = await presentedOverlay(document.querySelector('ion-alert')!);
     expect(alert.querySelector('.alert-title')?.textContent).toBe('Serveur indisponible');
     expect(alert.backdropDismiss).toBe(false);
-    expect(document.querySelector('ion-loading')).toBeNull();
     const button = alert.querySelector('button.alert-button') as HTMLElement;
     expect(button.textContent?.trim()).toBe('Réessayer');
 
@@ -135,8 +133,7 @@ describe('AppRoot', () => {
     expect(overlayText('ion-loading .loading-content')).toBe('Synchronisation en cours ...');
     retried.flush('{}');
     (await nextRequest(http, GET_PARAM)).flush('"u"');
-    await settle(50);
-    expect(document.querySelector('ion-alert')).toBeNull();
+    await until(() => document.querySelector('ion-alert') === null && document.querySelector('ion-loading') === null, 'the alert and the indicator gone');
     expect(document.querySelector('ion-toast')).toBeNull();
     expect(ports.splash.hideCalls).toBe(1);
   });
@@ -148,7 +145,7 @@ describe('AppRoot', () => {
     const { ports, http } = setUp(platform);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const fixture = start();
-    await settle(20);
+    await waitFor(() => expect(fixture.nativeElement.querySelector('app-stub-root')).not.toBeNull());
     const input = document.createElement('input');
     fixture.nativeElement.querySelector('app-stub-root').append(input);
     input.focus();
@@ -158,10 +155,10 @@ describe('AppRoot', () => {
     const filler = document.createElement('div');
     filler.style.height = '3000px';
     content.append(filler);
-    await settle(20);
     const before = scroller.scrollTop;
     ports.keyboard.show();
-    await settle(20);
+    if (times) await waitFor(() => expect(scroller.scrollTop - before).toBe(40));
+    else await queuedWorkDone();
     expect(scrolled).toHaveBeenCalledTimes(times);
     if (times) expect(scrolled).toHaveBeenCalledWith(false);
     expect(scroller.scrollTop - before).toBe(40 * times);

@@ -13,12 +13,16 @@ export function startRound(): void {
 
 const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
 
-/** The value of `check` once it returns without throwing (an `expect` that holds, a found element). */
-export async function waitFor<T>(check: () => T | Promise<T>): Promise<T> {
+/**
+ * The value of `check` once it neither throws nor gives null or false: an `expect` that holds
+ * (which gives undefined), an element found.
+ */
+export async function waitFor<T>(check: () => T | Promise<T>): Promise<Exclude<T, null | false>> {
   const mine = round;
   for (;;) {
     try {
-      return await check();
+      const value = await check();
+      if (value !== null && value !== false) return value as Exclude<T, null | false>;
     } catch (error) {
       if (mine !== round) throw error;
     }
@@ -31,21 +35,24 @@ export async function waitFor<T>(check: () => T | Promise<T>): Promise<T> {
 export async function until(check: () => boolean, what: string): Promise<void> {
   await waitFor(() => {
     if (!check()) throw new Error('not yet: ' + what);
+    return true;
   });
 }
 
 /**
- * Ionic ignores a dismissal, and so a tap on an overlay's button, until the overlay has been
- * presented: tests tap only then. The overlays tell when they are presented with their
- * "...DidPresent" events, which bubble to the document.
+ * Lets every promise callback already queued run, and those they queue in turn: the fakes answer
+ * in promise callbacks, never on a timer, so whatever the code would do without a timer has been
+ * done after this. For a check that something did not happen.
  */
-const presented = new WeakSet<EventTarget>();
-for (const kind of ['Alert', 'Modal', 'Popover', 'Loading', 'Toast', 'ActionSheet', 'Picker']) {
-  document.addEventListener(`ion${kind}DidPresent`, (event) => presented.add(event.target!));
+export function queuedWorkDone(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
 }
 
-/** `overlay` once it has been presented. */
+/**
+ * Ionic ignores a dismissal, and so a tap on an overlay's button, until it has begun to present
+ * the overlay (its `presented`, which Ionic's elements carry themselves): tests tap only then.
+ */
 export async function presentedOverlay<T extends HTMLElement>(overlay: T): Promise<T> {
-  await until(() => presented.has(overlay), 'the overlay presented');
+  await until(() => (overlay as { presented?: boolean }).presented === true, 'the overlay presented');
   return overlay;
 }

@@ -1,16 +1,17 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { nextRequest, settle } from '../../testing/http-wait';
+import { nextRequest } from '../../testing/http-wait';
+import { until, waitFor } from '../../testing/wait';
 import { fakePorts } from '../../testing/platform-fakes';
 import { decryptStoredPassword } from '../../testing/stored-password';
 import { AppConfig } from '../models/app-config';
 import { BeneficiaryFolder } from '../models/beneficiary-folder';
-import { cardQrCodesDrawn } from '../models/card-qr-code';
 import { BeneficiaryState } from '../models/beneficiary-state';
 import { CredentialResetRequest } from '../models/credential-reset-request';
 import { SignUpRequest } from '../models/sign-up-request';
 import { NETWORK_INFORMATION } from '../platform/network.port';
 import { BeneficiaireService } from './beneficiaire.service';
+import { DbService } from './db.service';
 import { EventBus } from './event-bus.service';
 import { PartnerService } from './partner.service';
 import { SyncService } from './sync.service';
@@ -25,8 +26,10 @@ function setUp(options: { network?: boolean } = {}) {
   for (const name of ['AppMemory:changed', 'SignIn.Completed', 'SignOut.Completed', 'LOADED_BONPLAN'] as const) {
     bus.subscribe(name, () => events.push(name));
   }
+  const service = TestBed.inject(BeneficiaireService);
   return {
-    service: TestBed.inject(BeneficiaireService),
+    service,
+    checks: vi.spyOn(service, 'InscriptionsAreAvailable'),
     sync: TestBed.inject(SyncService),
     http: TestBed.inject(HttpTestingController),
     ports,
@@ -40,18 +43,24 @@ function body(request: { request: { body: string } }): Record<string, unknown> {
   return JSON.parse(request.request.body);
 }
 
-async function storedFolder(ctx: Setup): Promise<BeneficiaryFolder> {
-  // A folder with a card is stored once its QR code is drawn.
-  await cardQrCodesDrawn();
-  await settle();
-  const [entry] = ctx.ports.sql.query("SELECT value FROM KeyValuePair WHERE key = 'AppMemory'");
-  return JSON.parse(String(entry['value'])).syncData.BeneficiaryFolder;
+/**
+ * The stored state as it is now, read through the store's queue (after every write already
+ * handed to it). A save runs in the background, and a folder with a card is stored once its QR
+ * code is drawn: a test that expects a save waits for what it expects to be stored.
+ */
+async function storedMemoryText(_ctx: Setup): Promise<string> {
+  const { rows } = await TestBed.inject(DbService).getKeyValuePair('AppMemory');
+  return String(rows[0]?.['value']);
 }
 
-async function storedMemoryText(ctx: Setup): Promise<string> {
-  await settle();
-  const [entry] = ctx.ports.sql.query("SELECT value FROM KeyValuePair WHERE key = 'AppMemory'");
-  return String(entry['value']);
+async function storedFolder(ctx: Setup): Promise<BeneficiaryFolder> {
+  return JSON.parse(await storedMemoryText(ctx)).syncData.BeneficiaryFolder;
+}
+
+/** Holds once the registration check sent at sign-in has been answered and taken in. */
+async function registrationChecked(ctx: Setup): Promise<void> {
+  await until(() => ctx.checks.mock.results.length > 0, 'the registration check');
+  await Promise.allSettled(ctx.checks.mock.results.map((result) => result.value));
 }
 
 /** A signed-in state held in memory, with the password stored as the app stores it. */
@@ -98,10 +107,10 @@ describe('BeneficiaireService', () => {
       const check = ctx.http.expectOne(BASE + '/InscriptionAreAvailable');
       expect(body(check)).toEqual(sent);
       check.flush('false');
-      await settle();
+      await registrationChecked(ctx);
       expect(ctx.sync.appMemory.inscriptionAvalable).toEqual({});
       expect(ctx.events.filter((name) => name === 'SignIn.Completed')).toHaveLength(1);
-      expect(await storedFolder(ctx)).toHaveProperty('Extra', 'x');
+      await waitFor(async () => expect(await storedFolder(ctx)).toHaveProperty('Extra', 'x'));
     });
 
     it('holds and stores the folder but announces nothing when the registration check fails', async () => {
@@ -112,10 +121,10 @@ describe('BeneficiaireService', () => {
       signIn.flush('{"Status":{"Code":"VAL"}}');
       await done;
       ctx.http.expectOne(BASE + '/InscriptionAreAvailable').flush('', { status: 500, statusText: 'Error' });
-      await settle();
+      await registrationChecked(ctx);
       expect(ctx.events).not.toContain('SignIn.Completed');
       expect(ctx.sync.appMemory.inscriptionAvalable).toBe(true);
-      expect((await storedFolder(ctx)).Login).toBe('alice');
+      await waitFor(async () => expect((await storedFolder(ctx)).Login).toBe('alice'));
     });
 
     it('fails before sending anything when the password is too long to encrypt', async () => {
@@ -217,10 +226,9 @@ describe('BeneficiaireService', () => {
       expect((sent['folder'] as BeneficiaryFolder).DateOfBirth).toBe('/Date(' + new Date(2004, 6, 14).getTime() + ')/');
       request.flush('{"Id":9,"Status":{"Code":"VAL"},"FirstName":"Alicia"}');
       const reply = await done;
-      await settle();
       expect(ctx.sync.appMemory.syncData.BeneficiaryFolder).toBe(reply);
       expect(reply).toMatchObject({ FirstName: 'Alicia', Login: 'alice', Password: held.Password });
-      expect(ctx.events).toEqual(['AppMemory:changed']);
+      await waitFor(() => expect(ctx.events).toEqual(['AppMemory:changed']));
     });
 
     it.each([
@@ -240,7 +248,7 @@ describe('BeneficiaireService', () => {
       await expect(done).rejects.toEqual({ name: 'Erreur', message: "Vos modifications n'ont pas été enregistrées. Merci de réessayer." });
       expect(ctx.sync.appMemory.syncData.BeneficiaryFolder).toBe(held);
       expect(held.State).toBe(BeneficiaryState.validated);
-      expect((await storedFolder(ctx)).FirstName).toBe('Alice');
+      await waitFor(async () => expect((await storedFolder(ctx)).FirstName).toBe('Alice'));
       expect(ctx.events).toEqual([]);
     });
 
@@ -303,9 +311,11 @@ describe('BeneficiaireService', () => {
     ctx.service.signOut();
     expect(ctx.events).toEqual(['LOADED_BONPLAN', 'SignOut.Completed']);
     expect(ctx.sync.appMemory.syncData.BeneficiaryFolder.State).toBe(BeneficiaryState.unRegistered);
-    const stored = await storedFolder(ctx);
-    expect(stored).not.toHaveProperty('Login');
-    expect(stored).not.toHaveProperty('Password');
+    await waitFor(async () => {
+      const stored = await storedFolder(ctx);
+      expect(stored).not.toHaveProperty('Login');
+      expect(stored).not.toHaveProperty('Password');
+    });
   });
 
   it('signOut leaves no card request in progress, and no credentials or records in the body of the later calls', async () => {
@@ -323,8 +333,10 @@ describe('BeneficiaireService', () => {
     expect(body(request)).toEqual({ siteNumber: AppConfig.SITE_NUMBER, appVersion: AppConfig.APP_VERSION });
     request.flush('[]');
     await faq;
-    const stored = await storedMemoryText(ctx);
-    for (const text of ['Lina', 'lina@exemple.fr', 'alice', 'AAAA']) expect(stored).not.toContain(text);
+    await waitFor(async () => {
+      const stored = await storedMemoryText(ctx);
+      for (const text of ['Lina', 'lina@exemple.fr', 'alice', 'AAAA']) expect(stored).not.toContain(text);
+    });
   });
 
   it('hands the subscribers of its "SignIn.Completed" the answer of its own registration check, and nobody else', async () => {
@@ -335,7 +347,7 @@ describe('BeneficiaireService', () => {
     (await nextRequest(ctx.http, BASE + '/SignIn')).flush('{"Status":{"Code":"PREINSCEC"}}');
     await done;
     ctx.http.expectOne(BASE + '/InscriptionAreAvailable').flush('false');
-    await settle();
+    await registrationChecked(ctx);
     TestBed.inject(EventBus).publish('SignIn.Completed');
     expect(seen).toEqual([{ answer: {} }, null]);
     expect(ctx.service.signInRegistrationCheck).toBeNull();
@@ -351,7 +363,7 @@ describe('BeneficiaireService', () => {
     request.flush('{"Status":{"Code":"REFUS"}}');
     expect(await done).toEqual({ Status: { Code: 'REFUS' } });
     expect(ctx.sync.appMemory.syncData.BeneficiaryFolder).toBe(declared);
-    expect((await storedFolder(ctx)).DeclareCardStatus).toBe('VOL');
+    await waitFor(async () => expect((await storedFolder(ctx)).DeclareCardStatus).toBe('VOL'));
   });
 
   describe('PasswordUpdate', () => {
@@ -373,7 +385,7 @@ describe('BeneficiaireService', () => {
       const now = ctx.sync.appMemory.syncData.BeneficiaryFolder;
       expect(now.Login).toBe('alice');
       expect(decryptStoredPassword(now.Password!)).toBe('Nouveau456');
-      expect(decryptStoredPassword((await storedFolder(ctx)).Password!)).toBe('Nouveau456');
+      await waitFor(async () => expect(decryptStoredPassword((await storedFolder(ctx)).Password!)).toBe('Nouveau456'));
     });
 
     it('leaves no typed password in the body that later calls send, and ends a temporary password', async () => {
@@ -397,7 +409,7 @@ describe('BeneficiaireService', () => {
         await later;
       }
       expect(ctx.sync.appMemory.syncData.BeneficiaryFolder.IsTemporary).toBe(false);
-      expect((await storedFolder(ctx)).IsTemporary).toBe(false);
+      await waitFor(async () => expect((await storedFolder(ctx)).IsTemporary).toBe(false));
     });
 
     it('changes nothing when the server refuses', async () => {

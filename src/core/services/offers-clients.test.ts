@@ -1,6 +1,5 @@
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { settle } from '../../testing/http-wait';
 import { AppConfig } from '../models/app-config';
 import { BeneficiaryFolder } from '../models/beneficiary-folder';
 import { FilterBonPlan } from '../models/filter-bon-plan';
@@ -147,6 +146,5 @@ describe('deal, partner and news clients', () => {
       http.expectOne(PARTNERS + path).flush('[]');
       expect(await done).toEqual([]);
     }
-    await settle(0);
   });
 });

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { DialogClose, SuccessDialogService, escapeHtml, markup } from './success-dialog.service';
-import { waitFor } from '../../testing/wait';
+import { presentedOverlay, until, waitFor } from '../../testing/wait';
 
 const PAYLOAD = '<img src=x onerror="window.__pwned = true">';
 
@@ -26,7 +26,8 @@ function tapOutside(dialog: HTMLElement): void {
   backdrop.click();
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+const noDialogShown = () => until(() => !document.querySelector('ion-modal.app-dialog:not(.overlay-hidden)'), 'no dialog shown');
+const oneDialogShown = () => waitFor(() => expect(document.querySelectorAll('ion-modal.app-dialog:not(.overlay-hidden)')).toHaveLength(1));
 
 describe('SuccessDialogService', () => {
   let dialogs: SuccessDialogService;
@@ -60,8 +61,7 @@ describe('SuccessDialogService', () => {
 
     (buttons[0] as HTMLElement).click();
     await expect(result).resolves.toBe('button');
-    await settle();
-    expect(document.querySelector('ion-modal.app-dialog:not(.overlay-hidden)')).toBeNull();
+    await noDialogShown();
   });
 
   it('shows "Retour" unless told otherwise, and no message block without a message', async () => {
@@ -78,8 +78,11 @@ describe('SuccessDialogService', () => {
       message: markup`Pour rappel, l'adresse mail renseignée est <b>${email}</b>`,
     });
     const dialog = await shownDialog();
-    await settle();
-    const bold = dialog.querySelector('.app-dialog-message b')!;
+    const bold = await waitFor(() => {
+      const found = dialog.querySelector('.app-dialog-message b');
+      expect(found?.textContent).toBeTruthy();
+      return found!;
+    });
     expect(bold.textContent).toBe(PAYLOAD);
     expect(dialog.querySelector('.app-dialog-title')!.textContent).toBe(`Pour ${PAYLOAD}`);
     expect(dialog.querySelectorAll('.app-dialog-title img, .app-dialog-message img')).toHaveLength(0);
@@ -87,16 +90,13 @@ describe('SuccessDialogService', () => {
   });
 
   it('ignores a tap outside by default, and closes on it when the caller allows it', async () => {
-    let settled: DialogClose | undefined;
     const kept = dialogs.show({ title: markup`Déclaration enregistrée` });
-    void kept.then((how) => (settled = how));
     const first = await shownDialog();
+    await presentedOverlay(modalOf(first));
+    // Had the tap beside it closed the dialog, the button's tap after it would find it closed.
     tapOutside(first);
-    await settle();
-    expect(settled).toBeUndefined();
-    expect(modalOf(first).classList.contains('overlay-hidden')).toBe(false);
     (first.querySelector('button') as HTMLElement).click();
-    await kept;
+    await expect(kept).resolves.toBe('button' satisfies DialogClose);
 
     const closable = dialogs.show({ title: markup`Mot de passe modifié`, closeOnOutsideTap: true });
     tapOutside(await shownDialog('Mot de passe modifié'));
@@ -109,8 +109,7 @@ describe('SuccessDialogService', () => {
     const second = dialogs.show({ title: markup`Second` });
     await expect(first).resolves.toBe('replaced');
     const dialog = await shownDialog('Second');
-    await settle();
-    expect(document.querySelectorAll('ion-modal.app-dialog:not(.overlay-hidden)')).toHaveLength(1);
+    await oneDialogShown();
     (dialog.querySelector('button') as HTMLElement).click();
     await expect(second).resolves.toBe('button');
   });
@@ -122,8 +121,7 @@ describe('SuccessDialogService', () => {
       dialogs.show({ title: markup`Trois` }),
     ];
     const dialog = await shownDialog('Trois');
-    await settle();
-    expect(document.querySelectorAll('ion-modal.app-dialog:not(.overlay-hidden)')).toHaveLength(1);
+    await oneDialogShown();
     (dialog.querySelector('button') as HTMLElement).click();
     expect(await Promise.all(results)).toEqual(['replaced', 'replaced', 'button']);
   });
@@ -149,9 +147,8 @@ describe('SuccessDialogService', () => {
       expect(click.defaultPrevented).toBe(true);
       expect(taps).toEqual([site]);
 
+      await presentedOverlay(modalOf(dialog));
       tapOutside(dialog);
-      await settle();
-      expect(modalOf(dialog).classList.contains('overlay-hidden')).toBe(false);
 
       const button = dialog.querySelector('ion-button.app-dialog-app-button') as HTMLElement;
       expect(button.textContent!.trim()).toBe('RETOUR');

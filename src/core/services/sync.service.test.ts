@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { nextRequest, settle } from '../../testing/http-wait';
+import { nextRequest } from '../../testing/http-wait';
+import { presentedOverlay, queuedWorkDone, until, waitFor } from '../../testing/wait';
 import { fakePorts, type FakePorts } from '../../testing/platform-fakes';
 import { AppConfig } from '../models/app-config';
 import { AppMemory } from '../models/app-memory';
@@ -9,6 +10,7 @@ import { cardQrCodesDrawn } from '../models/card-qr-code';
 import { BeneficiaryState } from '../models/beneficiary-state';
 import { SourceType } from '../models/source-type';
 import { DbService } from './db.service';
+import { OverlayControllers } from './overlay-controllers';
 import { EventBus } from './event-bus.service';
 import { encryptPassword } from './password-cipher';
 import { SyncService } from './sync.service';
@@ -42,9 +44,15 @@ async function storedEntries(ctx: Context) {
   return ctx.ports.sql.query("SELECT * FROM KeyValuePair WHERE key = 'AppMemory'");
 }
 
-/** The stored state once the background save has been written. */
+/** A read through the store's queue: it runs after every write asked for before it. */
+const storeTurn = (ctx: Context) => ctx.db.getKeyValuePair('AppMemory');
+
+/**
+ * The stored state once the last step's save has been written: each write publishes
+ * "AppMemory:changed", and the save is the last thing a synchronisation does.
+ */
 async function storedState(ctx: Context): Promise<AppMemory> {
-  await settle();
+  await until(() => ctx.events.at(-1) === 'AppMemory:changed', 'a save written');
   const [entry] = await storedEntries(ctx);
   return JSON.parse(String(entry['value'])) as AppMemory;
 }
@@ -112,7 +120,7 @@ describe('SyncService', () => {
     const done = ctx.sync.sync();
     (await nextRequest(ctx.http, SYNC_URL)).error(new ProgressEvent('error'), { status: 0 });
     const memory = await done;
-    await settle();
+    await storeTurn(ctx);
     expect(ctx.events).toEqual(['AppMemory:changed', 'SignIn.Completed', 'LOADED_BONPLAN']);
     expect(memory.sourceType).toBe(SourceType.local);
     expect(memory.creationDate).toBe(before['creationDate']);
@@ -236,7 +244,7 @@ describe('SyncService', () => {
       const memory = await done;
       expect(memory.sourceType).toBe(SourceType.remote);
       expect(memory.syncData.BeneficiaryFolder.State).toBe(BeneficiaryState.validated);
-      expect((await storedState(ctx)).syncData.BeneficiaryFolder.Id).toBe(41);
+      await waitFor(async () => expect((await storedState(ctx)).syncData.BeneficiaryFolder.Id).toBe(41));
       expect(ctx.events).not.toContain('SignOut.Completed');
       warn.mockRestore();
     });
@@ -282,6 +290,13 @@ describe('SyncService', () => {
   });
 
   describe('new version', () => {
+    const newVersionAlert = () =>
+      waitFor(() => {
+        const alert = Array.from(document.querySelectorAll('ion-alert')).find((shown) => shown.header === 'INFORMATION');
+        expect(alert).toBeDefined();
+        return alert!;
+      }).then(presentedOverlay);
+
     it.each([
       ['1.9.0', true],
       ['1.8.1', true],
@@ -290,12 +305,13 @@ describe('SyncService', () => {
       [undefined, false],
     ])('LastAppVersion %j opens the alert: %s; the reply is stored either way', async (version, opens) => {
       const ctx = setUp();
+      const alerts = vi.spyOn(TestBed.inject(OverlayControllers), 'alerts');
       const done = ctx.sync.syncRemote();
       (await nextRequest(ctx.http, SYNC_URL)).flush(JSON.stringify({ LastAppVersion: version, BeneficiaryFolder: { Status: { Code: 'VAL' } } }));
       await done;
-      await settle(50);
-      const alert = document.querySelector('ion-alert');
-      expect(!!alert).toBe(opens);
+      // The alert is asked for before the reply is taken in.
+      expect(alerts).toHaveBeenCalledTimes(opens ? 1 : 0);
+      if (opens) await newVersionAlert();
       expect((await storedState(ctx)).syncData.LastAppVersion).toBe(version);
     });
 
@@ -304,8 +320,7 @@ describe('SyncService', () => {
       const first = ctx.sync.syncRemote();
       (await nextRequest(ctx.http, SYNC_URL)).flush('{"LastAppVersion":"1.9.0"}');
       await first;
-      await settle(50);
-      const alert = document.querySelector('ion-alert')!;
+      const alert = await newVersionAlert();
       expect(alert.querySelector('.alert-title')?.textContent).toBe('INFORMATION');
       expect(alert.querySelector('.alert-message')?.textContent).toBe(
         'Une nouvelle version mise à jour est disponible, veuillez télécharger et installer la dernière version !',
@@ -313,8 +328,7 @@ describe('SyncService', () => {
       expect([...alert.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual(['Fermer']);
       expect(alert.backdropDismiss).toBe(true);
       alert.querySelector('button')!.click();
-      await settle(50);
-      expect(ctx.ports.appQuit.exitCalls).toBe(1);
+      await until(() => ctx.ports.appQuit.exitCalls === 1, 'the app quit');
     });
   });
 
@@ -370,7 +384,7 @@ describe('SyncService', () => {
       ctx.sync.holdSavesUntilLoaded();
       ctx.sync.appMemory.inscriptionAvalable = {};
       const early = ctx.sync.saveMemory();
-      await settle();
+      await storeTurn(ctx);
       await ctx.sync.syncLocal();
       await early;
       expect(await storedEntries(ctx)).toEqual([before]);
@@ -383,8 +397,8 @@ describe('SyncService', () => {
       ctx.sync.holdSavesUntilLoaded();
       ctx.sync.appMemory.inscriptionAvalable = {};
       const early = ctx.sync.saveMemory();
-      await settle();
-      expect(ctx.ports.sql.statements).toEqual([]);
+      await storeTurn(ctx);
+      expect(ctx.ports.sql.statements.filter((sql) => /^(DELETE|INSERT)/.test(sql))).toEqual([]);
       await ctx.sync.syncLocal();
       await early;
       expect((await storedState(ctx)).inscriptionAvalable).toEqual({});
@@ -406,7 +420,7 @@ describe('SyncService', () => {
       const first = ctx.sync.saveMemory();
       ctx.sync.appMemory.hasApprovedConvention = true;
       const second = ctx.sync.saveMemory();
-      await settle();
+      await queuedWorkDone();
       expect(ctx.ports.sql.statements).toEqual(['SELECT * FROM KeyValuePair WHERE key = ?']);
 
       let ended = false;
