@@ -24,6 +24,18 @@ const BIRTH = 2;
 const CONFIRM = 4;
 const wireDate = (year: number, month: number, day: number) => `/Date(${new Date(year, month - 1, day).getTime()})/`;
 
+/** What the presses started, so that a test can wait until they are over. */
+let presses: Promise<unknown>[];
+beforeEach(() => {
+  presses = [];
+  const method = SignUpIdentityPage.prototype.goToNextStep;
+  vi.spyOn(SignUpIdentityPage.prototype, 'goToNextStep').mockImplementation(function (this: SignUpIdentityPage) {
+    const done = method.call(this);
+    presses.push(done);
+    return done;
+  });
+});
+
 describe('SignUpIdentityPage', () => {
   let memory: AppMemory;
   let saveMemory: ReturnType<typeof vi.fn<() => Promise<void>>>;
@@ -110,7 +122,7 @@ describe('SignUpIdentityPage', () => {
       await press();
       if (alert) expect(await alertShown()).toEqual(INVALID_ALERT);
       if (sends) await until(() => signUp.mock.calls.length === 1, 'the call');
-      else await new Promise((resolve) => setTimeout(resolve, 50));
+      else await Promise.allSettled(presses);
       expect(errorLines()).toEqual(lines);
       expect(!!overlay('ion-alert')).toBe(alert);
       expect(signUp).toHaveBeenCalledTimes(sends ? 1 : 0);
