@@ -10,6 +10,7 @@ import { EventBus } from '../../../core/services/event-bus.service';
 import { SyncService } from '../../../core/services/sync.service';
 import { ListItemChooserPage } from '../../../core/widgets/list-item-chooser/list-item-chooser.page';
 import { alertShown, deferred, openFormPage, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
+import { presentedOverlay } from '../../../testing/wait';
 import { FakeKeyboard } from '../../../testing/platform-fakes';
 import { ProfileAddressPage } from '../profile-address/profile-address.page';
 import { RechercheEtabModal } from '../recherche-etab/recherche-etab.modal';
@@ -82,6 +83,13 @@ beforeEach(() => {
 });
 const runsOver = () => Promise.allSettled(runs);
 
+/** The alert headed `header` once it is presented: a late alert of another test may also be in the document. */
+async function presentedAlert(header: string): Promise<HTMLIonAlertElement> {
+  const find = () => Array.from(document.querySelectorAll<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)')).find((alert) => alert.header === header);
+  await until(() => !!find(), 'the alert ' + header);
+  return presentedOverlay(find()!);
+}
+
 describe('SignInProfilePage', () => {
   let memory: AppMemory;
   let saves: number;
@@ -113,9 +121,10 @@ describe('SignInProfilePage', () => {
 
   const held = () => memory.syncData.BeneficiaryFolder;
 
-  async function dismissAlert() {
-    (overlay('ion-alert')!.querySelector('.alert-button') as HTMLElement).click();
-    await until(() => !overlay('ion-alert'), 'the alert closed');
+  async function dismissAlert(header: string) {
+    const alert = await presentedAlert(header);
+    (alert.querySelector('.alert-button') as HTMLElement).click();
+    await until(() => !alert.isConnected || alert.classList.contains('overlay-hidden'), 'the alert closed');
   }
 
   async function openProfile(folder: BeneficiaryFolder = folderOf()) {
@@ -291,8 +300,9 @@ describe('SignInProfilePage', () => {
     const replyOf = (sent: BeneficiaryFolder) => Object.assign(structuredClone(sent), { Login: '100001', Password: 'stored-cipher' });
 
     async function dialogShown() {
-      await until(() => !!overlay('ion-modal')?.querySelector('.app-dialog-kit-button'), 'the dialog');
-      const modal = overlay('ion-modal')!;
+      await until(() => !!overlay('ion-modal.app-dialog')?.querySelector('.app-dialog-kit-button'), 'the dialog');
+      // Ionic ignores a tap on it, the backdrop's included, until it is presented.
+      const modal = await presentedOverlay(overlay('ion-modal.app-dialog')!);
       return {
         modal,
         texts: [modal.querySelector('img')!.getAttribute('src'), modal.querySelector('.app-dialog-title')!.textContent, modal.querySelector('.app-dialog-message')!.textContent, modal.querySelector('.app-dialog-kit-button')!.textContent],
@@ -377,7 +387,7 @@ describe('SignInProfilePage', () => {
       expect(updateFolder).not.toHaveBeenCalled();
 
       // A section closed by hand opens again at the next press.
-      await dismissAlert();
+      await dismissAlert(INVALID_ALERT.header);
       (sections()[0].querySelector('button.accordion') as HTMLElement).click();
       await press();
       await alertShown();
@@ -422,7 +432,7 @@ describe('SignInProfilePage', () => {
       updateFolder.mockImplementation(async (sent) => sent);
       const { press, toggles } = await openProfile();
       expect((await alertShown()).message).toBe('Liste indisponible');
-      await dismissAlert();
+      await dismissAlert('Erreur');
       expect(toggles()).toHaveLength(0);
       await press();
       await until(() => updateFolder.mock.calls.length === 1, 'the save');

@@ -9,6 +9,7 @@ import { BeneficiaireService } from '../../../core/services/beneficiaire.service
 import { EventBus } from '../../../core/services/event-bus.service';
 import { SyncService } from '../../../core/services/sync.service';
 import { alertShown, deferred, openPage, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
+import { presentedOverlay } from '../../../testing/wait';
 import { NavTestRoot } from '../../../testing/nav-test-host';
 import { PreferencesPage } from './preferences.page';
 
@@ -158,9 +159,10 @@ describe('PreferencesPage', () => {
       const published: number[] = [];
       TestBed.inject(EventBus).subscribe('SignUp.Completed', async () => published.push(await navElement.getLength()));
       await press();
-      await until(() => !!overlay('ion-modal'), 'the confirmation');
+      await until(() => !!overlay('ion-modal.app-dialog'), 'the confirmation');
+      const confirmation = await presentedOverlay(overlay('ion-modal.app-dialog')!);
       expect(published).toEqual([]);
-      (overlay('ion-modal')!.querySelector('button') as HTMLElement).click();
+      (confirmation.querySelector('button') as HTMLElement).click();
       await until(() => published.length === 1, 'the event');
       expect(published).toEqual([1]);
       expect((await navElement.getActive())?.component).toBe(NavTestRoot);

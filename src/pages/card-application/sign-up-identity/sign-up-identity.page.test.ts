@@ -6,6 +6,7 @@ import type { SignUpRequest } from '../../../core/models/sign-up-request';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
 import { SyncService } from '../../../core/services/sync.service';
 import { alertShown, deferred, openFormPage, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
+import { presentedOverlay } from '../../../testing/wait';
 import { NavTestRoot } from '../../../testing/nav-test-host';
 import { SignUpIdentityPage } from './sign-up-identity.page';
 
@@ -69,7 +70,7 @@ describe('SignUpIdentityPage', () => {
     const fill = async (values: string[]) => {
       for (const [position, text] of values.entries()) await opened.type(position, text);
     };
-    const modal = () => overlay('ion-modal');
+    const modal = () => overlay('ion-modal.app-dialog');
     return { ...opened, fill, modal };
   }
 
@@ -184,7 +185,7 @@ describe('SignUpIdentityPage', () => {
       reply.resolve({});
       await until(() => !!modal(), 'the confirmation');
       expect(overlay('ion-loading')).toBeNull();
-      const dialog = modal()!;
+      const dialog = await presentedOverlay(modal()!);
       expect(dialog.querySelector('.app-dialog-picture')!.getAttribute('src')).toBe('assets/img/VALIDATION.svg');
       expect(dialog.querySelector('.app-dialog-title')!.textContent).toBe('Votre demande a bien été créé');
       expect(Array.from(dialog.querySelectorAll('.app-dialog-message p')).map((p) => p.textContent!.trim())).toEqual([

@@ -8,6 +8,7 @@ import { BeneficiaryFolder } from '../../../core/models/beneficiary-folder';
 import type { BonPlan } from '../../../core/models/bon-plan';
 import { SyncService } from '../../../core/services/sync.service';
 import { alertShown, openPage, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
+import { presentedOverlay } from '../../../testing/wait';
 import { nextRequest } from '../../../testing/http-wait';
 import { NavTestRoot } from '../../../testing/nav-test-host';
 import { fakePorts } from '../../../testing/platform-fakes';
@@ -88,6 +89,13 @@ beforeEach(() => {
   }
 });
 const actionsOver = () => Promise.all(actions);
+
+/** The alert headed `header` once it is presented: a late alert of another test may also be in the document. */
+async function presentedAlert(header: string): Promise<HTMLIonAlertElement> {
+  const find = () => Array.from(document.querySelectorAll<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)')).find((alert) => alert.header === header);
+  await until(() => !!find(), 'the alert ' + header);
+  return presentedOverlay(find()!);
+}
 
 describe('BonPlanDetailPage', () => {
   afterEach(() => {
@@ -210,7 +218,7 @@ describe('BonPlanDetailPage', () => {
       expect(overlay('ion-loading')).toBeNull();
       expect(buttons()).toEqual(["ça m'intéresse", "Je m'inscris"]);
 
-      (overlay('ion-alert')!.querySelector('.alert-button') as HTMLElement).click();
+      ((await presentedAlert('Erreur')).querySelector('.alert-button') as HTMLElement).click();
       await until(() => !!navElement.querySelector('app-bon-plan-list'), 'the deal list');
       const page = await nextRequest(http, DEALS + '/GetBonPlanList');
       page.flush('[]');
