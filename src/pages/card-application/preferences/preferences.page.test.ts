@@ -21,6 +21,13 @@ const INTERESTS: ListItem[] = [
   { Id: 4, Label: 'Sport' },
 ];
 
+/** The alert headed `header` once it is presented: a late alert of another test may also be in the document. */
+async function presentedAlert(header: string): Promise<HTMLIonAlertElement> {
+  const find = () => Array.from(document.querySelectorAll<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)')).find((alert) => alert.header === header);
+  await until(() => !!find(), 'the alert ' + header);
+  return presentedOverlay(find()!);
+}
+
 describe('PreferencesPage', () => {
   let memory: AppMemory;
   let saveMemory: ReturnType<typeof vi.fn<() => Promise<void>>>;
@@ -110,7 +117,7 @@ describe('PreferencesPage', () => {
     getList.mockRejectedValue(failure);
     const { press } = await openStep(0);
     expect(await alertShown()).toEqual({ header: failure.name, message: failure.message, buttons: ['OK'] });
-    await (overlay('ion-alert') as HTMLIonAlertElement).dismiss();
+    await (await presentedAlert(failure.name)).dismiss();
     await press();
     await until(() => requestCard.mock.calls.length === 1, 'the request');
     expect(memory.signUpRequest.Interests).toEqual([]);
@@ -193,7 +200,7 @@ describe('PreferencesPage', () => {
       expect((await navElement.getActive())?.component).toBe(PreferencesPage);
       expect(overlay('ion-modal')).toBeNull();
 
-      await (overlay('ion-alert') as HTMLIonAlertElement).dismiss();
+      await (await presentedAlert(failure.name)).dismiss();
       await press();
       await until(() => requestCard.mock.calls.length === 2, 'the second request');
       expect(requestCard.mock.calls[1][0]).toBe(memory.signUpRequest);

@@ -37,6 +37,13 @@ beforeEach(() => {
   });
 });
 
+/** The alert headed `header` once it is presented: a late alert of another test may also be in the document. */
+async function presentedAlert(header: string): Promise<HTMLIonAlertElement> {
+  const find = () => Array.from(document.querySelectorAll<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)')).find((alert) => alert.header === header);
+  await until(() => !!find(), 'the alert ' + header);
+  return presentedOverlay(find()!);
+}
+
 describe('SignUpIdentityPage', () => {
   let memory: AppMemory;
   let saveMemory: ReturnType<typeof vi.fn<() => Promise<void>>>;
@@ -229,7 +236,7 @@ describe('SignUpIdentityPage', () => {
       expect(inputs()[BIRTH].value).toBe('15/06/2008');
       expect(memory.signUpRequest.Email).toBe('ines.d@example.org');
 
-      await (overlay('ion-alert') as HTMLIonAlertElement).dismiss();
+      await (await presentedAlert(failure.name)).dismiss();
       await press();
       await until(() => sent.length === 1, 'the second call');
       expect(JSON.parse(sent[0]).DateOfBirth).toBe(wireDate(2008, 6, 15));
