@@ -8,6 +8,7 @@ import { KEYBOARD } from '../../../core/platform/keyboard.port';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
 import { SyncService } from '../../../core/services/sync.service';
 import { openFormPage, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
+import { presentedOverlay } from '../../../testing/wait';
 import { nextRequest } from '../../../testing/http-wait';
 import type { FakeKeyboard } from '../../../testing/platform-fakes';
 import { BonPlanListPage } from '../bon-plan-list/bon-plan-list.page';
@@ -112,8 +113,14 @@ describe('BonPlanRecherchePage', () => {
     const failure: ErrorRecord = { name: 'Connectivité Internet', message: 'Merci de vérifier votre connexion Internet' };
     getList.mockRejectedValue(failure);
     const { element } = await openSearch();
-    await until(() => document.querySelectorAll('ion-alert').length === 2, 'two alerts');
-    expect((overlay('ion-alert') as HTMLIonAlertElement).header).toBe('Connectivité Internet');
+    // Counted once both are presented: an alert is hidden until then.
+    const alerts = () => Array.from(document.querySelectorAll<HTMLIonAlertElement>('ion-alert'));
+    await until(() => alerts().length === 2, 'two alerts');
+    const shown = await Promise.all(alerts().map((alert) => presentedOverlay(alert)));
+    expect(shown.map((alert) => [alert.header, alert.message])).toEqual([
+      [failure.name, failure.message],
+      [failure.name, failure.message],
+    ]);
     expect(element.querySelectorAll('ion-select-option')).toHaveLength(0);
   });
 

@@ -119,9 +119,12 @@ describe('NewsListPage', () => {
     (lines()[2].querySelector('.news-share') as HTMLElement).click();
     await until(() => sheet.shares.length > 1, 'the next share');
     expect(sheet.shares.map((shared) => shared.subject)).toEqual(['Actualité 2', 'Actualité 3']);
-    expect(sheet.shares[0]).toEqual(
-      { message: 'Le texte 2.', subject: 'Actualité 2', file: 'https://zelvio.example.org/img/2.svg', link: 'https://zelvio.example.org/actualites/2.html' },
-    );
+    expect(sheet.shares[0]).toEqual({
+      message: 'Le texte 2.',
+      subject: 'Actualité 2',
+      file: 'https://zelvio.example.org/img/2.svg',
+      link: 'https://zelvio.example.org/actualites/2.html',
+    });
     expect(navElement.querySelector('app-news-detail')).toBeNull();
   });
 
