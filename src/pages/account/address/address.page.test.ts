@@ -38,6 +38,21 @@ const stored = () =>
     StreetCompl2: 'Bâtiment B',
   });
 
+/** What the page's presses started, so that a test can wait until they are over. */
+let runs: Promise<unknown>[];
+beforeEach(() => {
+  runs = [];
+  for (const name of ['goToCityList', 'goToStreetList', 'goToStreetCompl1'] as const) {
+    const method = ProfileAddressPage.prototype[name] as (this: ProfileAddressPage, ...args: unknown[]) => Promise<unknown>;
+    vi.spyOn(ProfileAddressPage.prototype, name).mockImplementation(function (this: ProfileAddressPage, ...args: unknown[]) {
+      const done = method.apply(this, args);
+      runs.push(done);
+      return done as never;
+    });
+  }
+});
+const runsOver = () => Promise.allSettled(runs);
+
 describe('AddressPage (profile flavour)', () => {
   let memory: AppMemory;
   let saved: Address[];
@@ -233,7 +248,8 @@ describe('AddressPage (profile flavour)', () => {
       target.click();
       target.click();
       await until(() => !!navElement.querySelector('app-list-item-chooser'), 'the chooser');
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await runsOver();
+      expect(runs).toHaveLength(2);
       expect(await navElement.getLength()).toBe(3);
       const chooser = (await navElement.getActive())!;
       expect(chooser.component).toBe(ListItemChooserPage);

@@ -11,6 +11,21 @@ import { ChoosePjPage } from './choose-pj.page';
 
 const shown = (selector: string) => document.querySelector(`ion-popover:not(.overlay-hidden) ${selector}`) as HTMLElement | null;
 
+/** What the page's presses started, so that a test can wait until they are over. */
+let runs: Promise<unknown>[];
+beforeEach(() => {
+  runs = [];
+  for (const name of ['takePicture'] as const) {
+    const method = ChoosePjPage.prototype[name] as (this: ChoosePjPage, ...args: unknown[]) => Promise<unknown>;
+    vi.spyOn(ChoosePjPage.prototype, name).mockImplementation(function (this: ChoosePjPage, ...args: unknown[]) {
+      const done = method.apply(this, args);
+      runs.push(done);
+      return done as never;
+    });
+  }
+});
+const runsOver = () => Promise.allSettled(runs);
+
 describe('ChoosePjPage', () => {
   let memory: AppMemory;
   let stored: (string | undefined)[];
@@ -72,7 +87,7 @@ describe('ChoosePjPage', () => {
     camera.answer = failure;
     button('Prendre en photo').click();
     await until(() => camera.requests.length === 1, 'the camera asked');
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await runsOver();
     expect(memory.syncData.BeneficiaryFolder.Picture).toBe('ANCIEN');
     expect(stored).toEqual([]);
     expect(document.querySelector('ion-alert')).toBeNull();

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import type { FIAHistoryItem } from '../../../core/models/fia-history-item';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
+import { ContentLoader } from '../../../core/services/content-loader.service';
 import { alertShown, deferred, openPage, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
 import { HotlineMailHistoriquePage } from './hotline-mail-historique.page';
 
@@ -32,14 +33,20 @@ describe('HotlineMailHistoriquePage', () => {
       indicators.push(indicator);
       return indicator;
     });
+    const loader = TestBed.inject(ContentLoader);
+    const load = loader.load.bind(loader);
+    const loads: Promise<unknown>[] = [];
+    vi.spyOn(loader, 'load').mockImplementation((...args) => {
+      const outcome = load(...args);
+      loads.push(outcome);
+      return outcome;
+    });
     const opened = await openPage(HotlineMailHistoriquePage);
     await until(() => history.mock.calls.length === 1 && indicators.length === 1, 'the history asked for');
     const items = () => Array.from(opened.element.querySelectorAll('app-accordion.history-item')) as HTMLElement[];
-    /** Waits for the indicator's dismissal, then draws the page. */
+    /** Waits until the load is over (the indicator dismissed, the reply handed to the page), then draws the page. */
     const loaded = async () => {
-      await indicators[0].onDidDismiss();
-      // The page takes the reply once the dismissal's own promise has come back to it.
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await loads[0];
       await opened.render();
     };
     return { ...opened, items, loaded, indicator: () => indicators[0] };

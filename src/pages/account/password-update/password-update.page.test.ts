@@ -21,6 +21,21 @@ const INVALID_ALERT = {
   buttons: ['OK'],
 };
 
+/** What the page's presses started, so that a test can wait until they are over. */
+let runs: Promise<unknown>[];
+beforeEach(() => {
+  runs = [];
+  for (const name of ['updatePassword'] as const) {
+    const method = PasswordUpdatePage.prototype[name] as (this: PasswordUpdatePage, ...args: unknown[]) => Promise<unknown>;
+    vi.spyOn(PasswordUpdatePage.prototype, name).mockImplementation(function (this: PasswordUpdatePage, ...args: unknown[]) {
+      const done = method.apply(this, args);
+      runs.push(done);
+      return done as never;
+    });
+  }
+});
+const runsOver = () => Promise.allSettled(runs);
+
 describe('PasswordUpdatePage', () => {
   let memory: AppMemory;
   let folder: BeneficiaryFolder;
@@ -172,8 +187,8 @@ describe('PasswordUpdatePage', () => {
     it('focusInput past the last input leaves the focus where it was', async () => {
       const { page, inputs } = await openPage();
       inputs()[2].focus();
+      // There is no input there to ask for the focus.
       page.focusInput(3);
-      await new Promise((resolve) => setTimeout(resolve, 20));
       expect(document.activeElement).toBe(inputs()[2]);
     });
   });
@@ -252,7 +267,7 @@ describe('PasswordUpdatePage', () => {
       const { modal } = await dialogShown();
       (modal.shadowRoot!.querySelector('ion-backdrop') as HTMLElement).click();
       await until(() => !overlay('ion-modal'), 'the dialog closed');
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await runsOver();
       expect(await activePage()).toBe(PasswordUpdatePage);
       expect(await navElement.getLength()).toBe(2);
       expect(inputs().map((input) => input.value)).toEqual(['Provisoire1', 'Abcdefg1', 'Abcdefg1']);

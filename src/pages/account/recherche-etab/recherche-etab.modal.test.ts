@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import type { Establishment } from '../../../core/models/establishment';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
 import { EventBus } from '../../../core/services/event-bus.service';
-import { alertShown, deferred, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
+import { alertShown, deferred, overlay, removeOverlays, until, waitFor } from '../../../testing/form-page-driver';
 import { NavTestHost, NavTestRoot } from '../../../testing/nav-test-host';
 import { RechercheEtabModal } from './recherche-etab.modal';
 
@@ -43,8 +43,6 @@ describe('RechercheEtabModal', () => {
     const render = async () => {
       fixture.detectChanges();
       await fixture.whenStable();
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      fixture.detectChanges();
     };
     const rows = () => Array.from(element.querySelectorAll<HTMLElement>('.school-row'));
     const rowTexts = () => rows().map((row) => [row.querySelector('.school-name')!.textContent, row.querySelector('.school-city')!.textContent]);
@@ -61,6 +59,8 @@ describe('RechercheEtabModal', () => {
     };
     await until(() => !overlay('ion-loading'), 'the list loaded');
     await render();
+    // The virtual list measures its viewport a frame after the list arrives, then draws its lines.
+    await until(() => rows().length > 0, 'the first lines');
     return { fixture, navElement, element, page, render, rows, rowTexts, type, tap, button };
   }
 
@@ -90,14 +90,14 @@ describe('RechercheEtabModal', () => {
     expect((overlay('ion-loading') as HTMLIonLoadingElement).message).toBe('Chargement en cours ...');
     reply.resolve(SCHOOLS);
     await until(() => !overlay('ion-loading'), 'the indicator dismissed');
-    fixture.detectChanges();
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    fixture.detectChanges();
     const element = (fixture.nativeElement as HTMLElement).querySelector('app-recherche-etab')!;
-    const columns = Array.from(element.querySelectorAll('.school-row')).map((row) =>
-      Array.from(row.querySelectorAll('span')).map((column) => column.textContent),
-    );
-    expect(columns).toEqual([
+    const columns = () =>
+      Array.from(element.querySelectorAll('.school-row')).map((row) => Array.from(row.querySelectorAll('span')).map((column) => column.textContent));
+    await waitFor(() => {
+      fixture.detectChanges();
+      expect(columns()).toHaveLength(4);
+    });
+    expect(columns()).toEqual([
       ['Lycée Les Calanques Bleues', 'Castelmar', '›'],
       ['Collège Les Cigales', 'Castelmar', '›'],
       ['Lycée du Phare', 'Port-Alban', '›'],
@@ -109,9 +109,10 @@ describe('RechercheEtabModal', () => {
   it('searches only on "Rechercher" or Enter, by the name or by the city', async () => {
     const { type, tap, rowTexts, page, element, render } = await openSearch();
     await type(0, 'cigales');
+    expect(page.filteredItems).toEqual(SCHOOLS);
     expect(rowTexts()).toHaveLength(4);
     await tap('Rechercher');
-    expect(rowTexts()).toEqual([['Collège Les Cigales', 'Castelmar']]);
+    await waitFor(() => expect(rowTexts()).toEqual([['Collège Les Cigales', 'Castelmar']]));
 
     await type(0, '');
     await type(1, 'port');
@@ -125,7 +126,7 @@ describe('RechercheEtabModal', () => {
   });
 
   it('selects one line at a time, keeps the selection across searches and hands it back on "Valider"', async () => {
-    const { rows, type, tap, navElement, render } = await openSearch();
+    const { rows, rowTexts, type, tap, navElement, render } = await openSearch();
     rows()[0].click();
     await render();
     rows()[1].click();
@@ -135,7 +136,7 @@ describe('RechercheEtabModal', () => {
 
     await type(0, 'phare');
     await tap('Rechercher');
-    expect(rows()).toHaveLength(1);
+    await waitFor(() => expect(rowTexts()).toEqual([['Lycée du Phare', 'Port-Alban']]));
     await tap('Valider');
     await until(() => !navElement.querySelector('app-recherche-etab'), 'the search closed');
     expect(heard).toEqual([SCHOOLS[1]]);
@@ -143,11 +144,14 @@ describe('RechercheEtabModal', () => {
   });
 
   it.each(['Valider', 'Annuler'])('"%s" with nothing selected closes, publishing nothing; a double tap closes it once', async (text) => {
-    const { navElement, button } = await openSearch();
+    const { fixture, navElement, button } = await openSearch();
     button(text).click();
     button(text).click();
     await until(() => !navElement.querySelector('app-recherche-etab'), 'the search closed');
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // The nav runs its moves in turn: a push made now settles after any second pop the taps made.
+    await fixture.componentInstance.nav().push(NavTestRoot);
+    expect(await navElement.getLength()).toBe(2);
+    await fixture.componentInstance.nav().pop();
     expect(heard).toEqual([]);
     expect(await navElement.getLength()).toBe(1);
     expect((await navElement.getActive())?.component).toBe(NavTestRoot);
@@ -184,9 +188,10 @@ describe('RechercheEtabModal', () => {
     const viewport = element.querySelector('cdk-virtual-scroll-viewport') as HTMLElement;
     viewport.scrollTop = 40 * 10_000;
     viewport.dispatchEvent(new Event('scroll'));
-    await render();
-    await render();
-    expect(rows().map((row) => row.querySelector('.school-name')!.textContent)).toContain('Lycée numéro 10000');
+    await waitFor(async () => {
+      await render();
+      expect(rows().map((row) => row.querySelector('.school-name')!.textContent)).toContain('Lycée numéro 10000');
+    });
     expect(rows().length).toBeLessThan(60);
   });
 });

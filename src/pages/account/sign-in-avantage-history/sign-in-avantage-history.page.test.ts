@@ -3,6 +3,7 @@ import type { ErrorRecord } from '../../../core/models/error-record';
 import type { Transaction } from '../../../core/models/transaction';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
 import { alertShown, deferred, openPage, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
+import { presentedOverlay } from '../../../testing/wait';
 import { avantageOf } from '../../../testing/avantage-page-driver';
 import { NavTestRoot } from '../../../testing/nav-test-host';
 import { SignInAvantageHistoryPage } from './sign-in-avantage-history.page';
@@ -11,6 +12,13 @@ const TRANSACTIONS: Transaction[] = [
   { Date: '12/03/2026', Amount: '5,00 €', Partner: 'Cinéma Les Tamaris', Place: 'Castelmar' },
   { Date: '01/03/2026', Amount: '3,00 €', Partner: 'Musée La Garrigue', Place: 'Port-Alban' },
 ];
+
+/** The alert headed `header` once it is presented: a late alert of another test may also be in the document. */
+async function presentedAlert(header: string): Promise<HTMLIonAlertElement> {
+  const find = () => Array.from(document.querySelectorAll<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)')).find((alert) => alert.header === header);
+  await until(() => !!find(), 'the alert ' + header);
+  return presentedOverlay(find()!);
+}
 
 describe('SignInAvantageHistoryPage', () => {
   let loadTransactions: ReturnType<typeof vi.fn<(id: string | number) => Promise<unknown>>>;
@@ -76,7 +84,7 @@ describe('SignInAvantageHistoryPage', () => {
       buttons: ['Revenir'],
     });
     expect(overlay('ion-loading')).toBeNull();
-    (overlay('ion-alert')!.querySelector('.alert-button') as HTMLElement).click();
+    ((await presentedAlert('Aucune transaction')).querySelector('.alert-button') as HTMLElement).click();
     await until(() => !navElement.querySelector('app-sign-in-avantage-history'), 'the page gone');
     expect((await navElement.getActive())?.component).toBe(NavTestRoot);
   });
@@ -86,8 +94,9 @@ describe('SignInAvantageHistoryPage', () => {
     const { navElement, cards } = await openHistory(Promise.reject(failure));
     expect(await alertShown()).toEqual({ header: 'Erreur', message: failure.message, buttons: ['OK'] });
     expect(overlay('ion-loading')).toBeNull();
-    (overlay('ion-alert')!.querySelector('.alert-button') as HTMLElement).click();
-    await until(() => !overlay('ion-alert'), 'the alert closed');
+    const alert = await presentedAlert('Erreur');
+    (alert.querySelector('.alert-button') as HTMLElement).click();
+    await until(() => !alert.isConnected || alert.classList.contains('overlay-hidden'), 'the alert closed');
     expect(await navElement.getLength()).toBe(2);
     expect(cards()).toEqual([]);
   });

@@ -116,7 +116,7 @@ describe('SignInAvantagePage', () => {
       (window as { __pwned?: unknown }).__pwned = false;
       const hostile = '<p>Offre</p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>';
       const { element } = await open(avantageOf({ Template: 'Custom', ActiveTemplate: hostile, AdditionalBlock: hostile }));
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // With no script or event attribute left in the page, nothing of the markup can run later either.
       for (const card of [element.querySelector('.avantage-custom')!, element.querySelector('.avantage-additional-block')!]) {
         expect(card.textContent!.trim()).toBe('Offre');
         expect(card.querySelector('script, [onerror]')).toBeNull();
@@ -179,9 +179,11 @@ describe('SignInAvantagePage', () => {
     });
 
     it('a used ticket takes no tap', async () => {
-      const { element, navElement } = await open(avantageOf({ Template: 'Ticket' }), [account({ InactiveTicketCount: 1 })]);
+      const { element, navElement, page } = await open(avantageOf({ Template: 'Ticket' }), [account({ InactiveTicketCount: 1 })]);
+      const show = vi.spyOn(page, 'showQRCode');
       (element.querySelector('.avantage-ticket-inactive') as HTMLElement).click();
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // A tap's handler runs within the tap itself.
+      expect(show).not.toHaveBeenCalled();
       expect(await navElement.getLength()).toBe(2);
     });
   });

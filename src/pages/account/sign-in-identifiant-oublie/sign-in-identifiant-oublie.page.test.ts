@@ -14,6 +14,21 @@ const INVALID_ALERT = {
   buttons: ['OK'],
 };
 
+/** What the page's presses started, so that a test can wait until they are over. */
+let runs: Promise<unknown>[];
+beforeEach(() => {
+  runs = [];
+  for (const name of ['sendIdentifiant'] as const) {
+    const method = SignInIdentifiantOubliePage.prototype[name] as (this: SignInIdentifiantOubliePage, ...args: unknown[]) => Promise<unknown>;
+    vi.spyOn(SignInIdentifiantOubliePage.prototype, name).mockImplementation(function (this: SignInIdentifiantOubliePage, ...args: unknown[]) {
+      const done = method.apply(this, args);
+      runs.push(done);
+      return done as never;
+    });
+  }
+});
+const runsOver = () => Promise.allSettled(runs);
+
 describe('SignInIdentifiantOubliePage', () => {
   let loginReset: ReturnType<typeof vi.fn<(request: CredentialResetRequest) => Promise<unknown>>>;
 
@@ -135,8 +150,9 @@ describe('SignInIdentifiantOubliePage', () => {
     await type(0, 'lina.marbelot@example.org');
     await pickDate('2005-03-07');
     await press();
-    await until(() => loginReset.mock.calls.length === 1 && !overlay('ion-loading'), 'the reply handled');
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await until(() => loginReset.mock.calls.length === 1, 'the request sent');
+    await runsOver();
+    expect(overlay('ion-loading')).toBeNull();
     expect([overlay('ion-alert'), overlay('ion-modal.app-dialog')]).toEqual([null, null]);
     expect([inputs()[0].value, dateButton().textContent!.trim()]).toEqual(['lina.marbelot@example.org', '07/03/2005']);
   });

@@ -10,6 +10,7 @@ import { EventBus } from '../../../core/services/event-bus.service';
 import { SyncService } from '../../../core/services/sync.service';
 import { ListItemChooserPage } from '../../../core/widgets/list-item-chooser/list-item-chooser.page';
 import { alertShown, deferred, openFormPage, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
+import { presentedOverlay } from '../../../testing/wait';
 import { FakeKeyboard } from '../../../testing/platform-fakes';
 import { ProfileAddressPage } from '../profile-address/profile-address.page';
 import { RechercheEtabModal } from '../recherche-etab/recherche-etab.modal';
@@ -67,6 +68,28 @@ function folderOf(fields: Partial<BeneficiaryFolder> = {}): BeneficiaryFolder {
   return folder;
 }
 
+/** What the page's taps and its school flows started, so that a test can wait until they are over. */
+let runs: Promise<unknown>[];
+beforeEach(() => {
+  runs = [];
+  for (const name of ['goToChangeAdresse', 'goToResearchEtab', 'goToResearchFormation', 'goToNextStep', 'onChangeEstablishment', 'updateProfile'] as const) {
+    const method = SignInProfilePage.prototype[name] as (this: SignInProfilePage, ...args: unknown[]) => Promise<unknown>;
+    vi.spyOn(SignInProfilePage.prototype, name).mockImplementation(function (this: SignInProfilePage, ...args: unknown[]) {
+      const done = method.apply(this, args);
+      runs.push(done);
+      return done as never;
+    });
+  }
+});
+const runsOver = () => Promise.allSettled(runs);
+
+/** The alert headed `header` once it is presented: a late alert of another test may also be in the document. */
+async function presentedAlert(header: string): Promise<HTMLIonAlertElement> {
+  const find = () => Array.from(document.querySelectorAll<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)')).find((alert) => alert.header === header);
+  await until(() => !!find(), 'the alert ' + header);
+  return presentedOverlay(find()!);
+}
+
 describe('SignInProfilePage', () => {
   let memory: AppMemory;
   let saves: number;
@@ -98,9 +121,10 @@ describe('SignInProfilePage', () => {
 
   const held = () => memory.syncData.BeneficiaryFolder;
 
-  async function dismissAlert() {
-    (overlay('ion-alert')!.querySelector('.alert-button') as HTMLElement).click();
-    await until(() => !overlay('ion-alert'), 'the alert closed');
+  async function dismissAlert(header: string) {
+    const alert = await presentedAlert(header);
+    (alert.querySelector('.alert-button') as HTMLElement).click();
+    await until(() => !alert.isConnected || alert.classList.contains('overlay-hidden'), 'the alert closed');
   }
 
   async function openProfile(folder: BeneficiaryFolder = folderOf()) {
@@ -110,8 +134,9 @@ describe('SignInProfilePage', () => {
     const settled = async () => {
       await until(() => !overlay('ion-loading') && getList.mock.calls.some(([type]) => type === 'LST_PREFERENCES'), 'the opening loads');
       if (held().Establishment) await until(() => isLycee.mock.calls.length > 0, 'the lycée question');
+      await runsOver();
+      // The page took each answer as it came (it listened before this wait did).
       await Promise.allSettled(isLycee.mock.results.map((result) => result.value));
-      await new Promise((resolve) => setTimeout(resolve, 20));
       await render();
     };
     await settled();
@@ -275,8 +300,9 @@ describe('SignInProfilePage', () => {
     const replyOf = (sent: BeneficiaryFolder) => Object.assign(structuredClone(sent), { Login: '100001', Password: 'stored-cipher' });
 
     async function dialogShown() {
-      await until(() => !!overlay('ion-modal')?.querySelector('.app-dialog-kit-button'), 'the dialog');
-      const modal = overlay('ion-modal')!;
+      await until(() => !!overlay('ion-modal.app-dialog')?.querySelector('.app-dialog-kit-button'), 'the dialog');
+      // Ionic ignores a tap on it, the backdrop's included, until it is presented.
+      const modal = await presentedOverlay(overlay('ion-modal.app-dialog')!);
       return {
         modal,
         texts: [modal.querySelector('img')!.getAttribute('src'), modal.querySelector('.app-dialog-title')!.textContent, modal.querySelector('.app-dialog-message')!.textContent, modal.querySelector('.app-dialog-kit-button')!.textContent],
@@ -316,11 +342,15 @@ describe('SignInProfilePage', () => {
       const { modal, texts } = await dialogShown();
       expect(texts).toEqual(['assets/img/VALIDATION.svg', 'Merci', 'Vos données ont bien été modifiées', 'Retour']);
       expect(overlay('ion-loading')).toBeNull();
+      const closings: unknown[] = [];
+      modal.addEventListener('ionModalWillDismiss', (event) => closings.push((event as CustomEvent<{ role?: string }>).detail.role));
       (modal.shadowRoot!.querySelector('ion-backdrop') as HTMLElement).click();
-      await new Promise((resolve) => setTimeout(resolve, 50));
       expect(overlay('ion-modal')).not.toBeNull();
       (modal.querySelector('.app-dialog-kit-button') as HTMLElement).click();
       await until(() => !overlay('ion-modal'), 'the dialog closed');
+      // Only the button closed it: the tap outside came first and did nothing.
+      expect(closings).toHaveLength(1);
+      expect(closings[0]).not.toBe('backdrop');
 
       // The next save starts from the reply, and sends the date typed, in the form, again.
       updateFolder.mockImplementation(async (again) => replyOf(again));
@@ -357,7 +387,7 @@ describe('SignInProfilePage', () => {
       expect(updateFolder).not.toHaveBeenCalled();
 
       // A section closed by hand opens again at the next press.
-      await dismissAlert();
+      await dismissAlert(INVALID_ALERT.header);
       (sections()[0].querySelector('button.accordion') as HTMLElement).click();
       await press();
       await alertShown();
@@ -402,7 +432,7 @@ describe('SignInProfilePage', () => {
       updateFolder.mockImplementation(async (sent) => sent);
       const { press, toggles } = await openProfile();
       expect((await alertShown()).message).toBe('Liste indisponible');
-      await dismissAlert();
+      await dismissAlert('Erreur');
       expect(toggles()).toHaveLength(0);
       await press();
       await until(() => updateFolder.mock.calls.length === 1, 'the save');
@@ -419,7 +449,7 @@ describe('SignInProfilePage', () => {
       chooser(1).click();
       chooser(1).click();
       await until(() => !!navElement.querySelector('app-list-item-chooser'), 'the level chooser');
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await runsOver();
       const pushed = (await navElement.getActive())!;
       expect(pushed.component).toBe(ListItemChooserPage);
       expect(pushed.params).toEqual({
@@ -500,7 +530,9 @@ describe('SignInProfilePage', () => {
       choose(COLLEGE);
       await until(() => page.formGroup.controls.niveau.value === TROISIEME, 'the collège\'s level');
       first.resolve({ Value: true });
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // The page took the late answer (it listened before this wait did).
+      await first.promise;
+      await runsOver();
       await render();
       expect(page.showNiveauFormation).toBe(false);
       expect(held()).toMatchObject({ Establishment: COLLEGE, Sector: TROISIEME });
@@ -526,7 +558,7 @@ describe('SignInProfilePage', () => {
       chooser(0).click();
       chooser(0).click();
       await until(() => !!navElement.querySelector('app-recherche-etab'), 'the school search');
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await runsOver();
       expect((await navElement.getActive())?.component).toBe(RechercheEtabModal);
       expect(await navElement.getLength()).toBe(3);
     });
@@ -559,7 +591,7 @@ describe('SignInProfilePage', () => {
       field.click();
       field.click();
       await until(() => !!navElement.querySelector('app-profile-address'), 'the address page');
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await runsOver();
       const pushed = (await navElement.getActive())!;
       expect([pushed.component, pushed.params]).toEqual([ProfileAddressPage, { subTitle: 'Adresse postale' }]);
       expect(await navElement.getLength()).toBe(3);
@@ -601,7 +633,7 @@ describe('SignInProfilePage', () => {
     download.click();
     download.click();
     await until(() => !!document.querySelector('ion-popover app-update-pj ion-button'), 'the popover');
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await runsOver();
     expect(document.querySelectorAll('ion-popover:not(.overlay-hidden)')).toHaveLength(1);
     document.querySelectorAll('ion-popover').forEach((popover) => popover.remove());
   });
@@ -611,8 +643,10 @@ describe('SignInProfilePage', () => {
     await navElement.pop();
     await until(() => !navElement.querySelector('app-sign-in-profile'), 'the page closed');
     const calls = getList.mock.calls.length;
+    const flows = runs.length;
+    // The bus hands an event to its listeners within the publish itself.
     TestBed.inject(EventBus).publish('SignUp.SelectEstablisment', COLLEGE);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(runs).toHaveLength(flows);
     expect(getList.mock.calls.length).toBe(calls);
     expect(overlay('ion-loading')).toBeNull();
   });

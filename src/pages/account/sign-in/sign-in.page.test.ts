@@ -14,6 +14,21 @@ import { SignInPage } from './sign-in.page';
 const LOGIN_LINE = 'Merci de vérifier votre numéro de dossier';
 const PASSWORD_LINE = 'Merci de vérifier votre mot de passe';
 
+/** What the page's presses started, so that a test can wait until they are over. */
+let runs: Promise<unknown>[];
+beforeEach(() => {
+  runs = [];
+  for (const name of ['goToIdentifiantOublie', 'goToMotDePasseOublie'] as const) {
+    const method = SignInPage.prototype[name] as (this: SignInPage, ...args: unknown[]) => Promise<unknown>;
+    vi.spyOn(SignInPage.prototype, name).mockImplementation(function (this: SignInPage, ...args: unknown[]) {
+      const done = method.apply(this, args);
+      runs.push(done);
+      return done as never;
+    });
+  }
+});
+const runsOver = () => Promise.allSettled(runs);
+
 describe('SignInPage', () => {
   let signIn: ReturnType<typeof vi.fn<(login: string, password: string) => Promise<BeneficiaryFolder>>>;
 
@@ -120,8 +135,8 @@ describe('SignInPage', () => {
     it('focusInput past the last input leaves the focus where it was', async () => {
       const { page, inputs } = await openSignIn();
       inputs()[0].focus();
+      // There is no input there to ask for the focus.
       page.focusInput(2);
-      await new Promise((resolve) => setTimeout(resolve, 20));
       expect(document.activeElement).toBe(inputs()[0]);
     });
   });
@@ -183,7 +198,8 @@ describe('SignInPage', () => {
     tap.click();
     tap.click();
     await until(() => !!navElement.querySelector('app-sign-in-identifiant-oublie, app-sign-in-password-oublie'), 'the screen pushed');
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await runsOver();
+    expect(runs).toHaveLength(2);
     expect(await activePage()).toBe(page);
     expect(await navElement.getLength()).toBe(3);
   });

@@ -10,6 +10,21 @@ import { UpdatePjPage } from './update-pj.page';
 
 const shown = (selector: string) => document.querySelector(`ion-popover:not(.overlay-hidden) ${selector}`) as HTMLElement | null;
 
+/** What the page's presses started, so that a test can wait until they are over. */
+let runs: Promise<unknown>[];
+beforeEach(() => {
+  runs = [];
+  for (const name of ['updatePicture'] as const) {
+    const method = UpdatePjPage.prototype[name] as (this: UpdatePjPage, ...args: unknown[]) => Promise<unknown>;
+    vi.spyOn(UpdatePjPage.prototype, name).mockImplementation(function (this: UpdatePjPage, ...args: unknown[]) {
+      const done = method.apply(this, args);
+      runs.push(done);
+      return done as never;
+    });
+  }
+});
+const runsOver = () => Promise.allSettled(runs);
+
 describe('UpdatePjPage', () => {
   let memory: AppMemory;
   let saveMemory: ReturnType<typeof vi.fn>;
@@ -62,7 +77,8 @@ describe('UpdatePjPage', () => {
     button('Modifier').click();
     await until(() => !!shown('app-choose-pj ion-button'), 'the picker');
     expect(shown('app-update-pj')).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await runsOver();
+    expect(runs).toHaveLength(2);
     const popovers = document.querySelectorAll('ion-popover:not(.overlay-hidden)');
     expect(popovers).toHaveLength(1);
     expect(Array.from(popovers[0].classList)).toEqual(expect.arrayContaining(['app-popover', 'choose-pj-popover']));

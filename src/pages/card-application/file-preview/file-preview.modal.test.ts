@@ -15,11 +15,7 @@ class PreviewHost {
 
 /** pdf.js and its worker load on the first PDF shown, which takes longer than an overlay. */
 async function untilDrawn(element: HTMLElement, pages: number): Promise<void> {
-  for (let turn = 0; turn < 100; turn++) {
-    if (element.querySelectorAll('app-pdf-viewer canvas[data-drawn]').length === pages) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`never drawn: ${pages} pages`);
+  await until(() => element.querySelectorAll('app-pdf-viewer canvas[data-drawn]').length === pages, `${pages} pages drawn`);
 }
 
 const jpegBytes = () => Uint8Array.from(atob(TINY_JPEG_BASE64), (character) => character.charCodeAt(0));

@@ -21,11 +21,7 @@ class ViewerHost {
 }
 
 async function untilDrawn(host: HTMLElement, pages: number): Promise<void> {
-  for (let turn = 0; turn < 100; turn++) {
-    if (host.querySelectorAll('canvas[data-drawn]').length === pages) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`never drawn: ${pages} pages`);
+  await until(() => host.querySelectorAll('canvas[data-drawn]').length === pages, `${pages} pages drawn`);
 }
 
 describe('PdfViewer', () => {

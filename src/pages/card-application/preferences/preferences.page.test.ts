@@ -9,6 +9,7 @@ import { BeneficiaireService } from '../../../core/services/beneficiaire.service
 import { EventBus } from '../../../core/services/event-bus.service';
 import { SyncService } from '../../../core/services/sync.service';
 import { alertShown, deferred, openPage, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
+import { presentedOverlay } from '../../../testing/wait';
 import { NavTestRoot } from '../../../testing/nav-test-host';
 import { PreferencesPage } from './preferences.page';
 
@@ -19,6 +20,13 @@ const INTERESTS: ListItem[] = [
   { Id: 3, Label: 'Autre chose' },
   { Id: 4, Label: 'Sport' },
 ];
+
+/** The alert headed `header` once it is presented: a late alert of another test may also be in the document. */
+async function presentedAlert(header: string): Promise<HTMLIonAlertElement> {
+  const find = () => Array.from(document.querySelectorAll<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)')).find((alert) => alert.header === header);
+  await until(() => !!find(), 'the alert ' + header);
+  return presentedOverlay(find()!);
+}
 
 describe('PreferencesPage', () => {
   let memory: AppMemory;
@@ -109,7 +117,7 @@ describe('PreferencesPage', () => {
     getList.mockRejectedValue(failure);
     const { press } = await openStep(0);
     expect(await alertShown()).toEqual({ header: failure.name, message: failure.message, buttons: ['OK'] });
-    await (overlay('ion-alert') as HTMLIonAlertElement).dismiss();
+    await (await presentedAlert(failure.name)).dismiss();
     await press();
     await until(() => requestCard.mock.calls.length === 1, 'the request');
     expect(memory.signUpRequest.Interests).toEqual([]);
@@ -158,9 +166,10 @@ describe('PreferencesPage', () => {
       const published: number[] = [];
       TestBed.inject(EventBus).subscribe('SignUp.Completed', async () => published.push(await navElement.getLength()));
       await press();
-      await until(() => !!overlay('ion-modal'), 'the confirmation');
+      await until(() => !!overlay('ion-modal.app-dialog'), 'the confirmation');
+      const confirmation = await presentedOverlay(overlay('ion-modal.app-dialog')!);
       expect(published).toEqual([]);
-      (overlay('ion-modal')!.querySelector('button') as HTMLElement).click();
+      (confirmation.querySelector('button') as HTMLElement).click();
       await until(() => published.length === 1, 'the event');
       expect(published).toEqual([1]);
       expect((await navElement.getActive())?.component).toBe(NavTestRoot);
@@ -191,7 +200,7 @@ describe('PreferencesPage', () => {
       expect((await navElement.getActive())?.component).toBe(PreferencesPage);
       expect(overlay('ion-modal')).toBeNull();
 
-      await (overlay('ion-alert') as HTMLIonAlertElement).dismiss();
+      await (await presentedAlert(failure.name)).dismiss();
       await press();
       await until(() => requestCard.mock.calls.length === 2, 'the second request');
       expect(requestCard.mock.calls[1][0]).toBe(memory.signUpRequest);

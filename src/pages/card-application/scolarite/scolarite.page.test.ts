@@ -29,6 +29,25 @@ const INVALID_ALERT = {
   buttons: ['OK'],
 };
 
+/** What the step's school flows and camera taps started, so that a test can wait until they are over. */
+let runs: Promise<unknown>[];
+beforeEach(() => {
+  runs = [];
+  for (const name of ['onChangeEstablishment', 'takePicture'] as const) {
+    const method = ScolaritePage.prototype[name] as (this: ScolaritePage, ...args: unknown[]) => Promise<unknown>;
+    vi.spyOn(ScolaritePage.prototype, name).mockImplementation(function (this: ScolaritePage, ...args: unknown[]) {
+      const done = method.apply(this, args);
+      runs.push(done);
+      return done as never;
+    });
+  }
+});
+/** The school flows and taps so far are over, and the page took the lycée answers asked so far (it listened first). */
+const runsOver = async (isLycee?: { mock: { results: { value: unknown }[] } }) => {
+  await Promise.allSettled(runs);
+  if (isLycee) await Promise.allSettled(isLycee.mock.results.map((result) => result.value));
+};
+
 describe('ScolaritePage', () => {
   let memory: AppMemory;
   let folder: BeneficiaryFolder;
@@ -149,7 +168,7 @@ describe('ScolaritePage', () => {
       const { choose } = await openStep();
       await choose(LYCEE);
       await until(() => isLycee.mock.calls.length === 1, 'the lycée question');
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await runsOver(isLycee);
       expect(memory.signUpRequest.Sector).toBe(PREMIERE);
     });
 
@@ -167,7 +186,7 @@ describe('ScolaritePage', () => {
       const { choose, tap, errorLines } = await openStep();
       await choose(COLLEGE);
       await until(() => isLycee.mock.calls.length === 1, 'the lycée question');
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await runsOver(isLycee);
       expect(memory.signUpRequest.Sector).toBeNull();
       await tap('.form-button');
       expect(await alertShown()).toEqual(INVALID_ALERT);
@@ -183,7 +202,7 @@ describe('ScolaritePage', () => {
       await choose(LYCEE);
       await until(() => !!element.querySelector('.level-button'), 'the lycée level button');
       firstAnswer.resolve({ Value: false });
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await runsOver(isLycee);
       await render();
       expect(memory.signUpRequest.Establishment).toBe(LYCEE);
       expect(memory.signUpRequest.Sector).toBe(PREMIERE);
@@ -221,7 +240,8 @@ describe('ScolaritePage', () => {
       const { choose } = await openStep();
       await choose(reply === null ? null : LYCEE);
       if (reply === null) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
+        await runsOver();
+        expect(runs).toHaveLength(1);
         expect(getList).not.toHaveBeenCalled();
       } else {
         await until(() => saveMemory.mock.calls.length === 1, 'the school stored');
@@ -278,7 +298,7 @@ describe('ScolaritePage', () => {
       await tap('.picture-button');
       camera.answer = new Error('camera unavailable');
       await tap('.picture-button');
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      await runsOver();
       expect(overlay('ion-popover')).toBeNull();
       expect(camera.requests).toHaveLength(2);
     });

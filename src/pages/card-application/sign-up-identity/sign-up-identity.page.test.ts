@@ -6,6 +6,7 @@ import type { SignUpRequest } from '../../../core/models/sign-up-request';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
 import { SyncService } from '../../../core/services/sync.service';
 import { alertShown, deferred, openFormPage, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
+import { presentedOverlay } from '../../../testing/wait';
 import { NavTestRoot } from '../../../testing/nav-test-host';
 import { SignUpIdentityPage } from './sign-up-identity.page';
 
@@ -23,6 +24,25 @@ const INVALID_ALERT = {
 const BIRTH = 2;
 const CONFIRM = 4;
 const wireDate = (year: number, month: number, day: number) => `/Date(${new Date(year, month - 1, day).getTime()})/`;
+
+/** What the presses started, so that a test can wait until they are over. */
+let presses: Promise<unknown>[];
+beforeEach(() => {
+  presses = [];
+  const method = SignUpIdentityPage.prototype.goToNextStep;
+  vi.spyOn(SignUpIdentityPage.prototype, 'goToNextStep').mockImplementation(function (this: SignUpIdentityPage) {
+    const done = method.call(this);
+    presses.push(done);
+    return done;
+  });
+});
+
+/** The alert headed `header` once it is presented: a late alert of another test may also be in the document. */
+async function presentedAlert(header: string): Promise<HTMLIonAlertElement> {
+  const find = () => Array.from(document.querySelectorAll<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)')).find((alert) => alert.header === header);
+  await until(() => !!find(), 'the alert ' + header);
+  return presentedOverlay(find()!);
+}
 
 describe('SignUpIdentityPage', () => {
   let memory: AppMemory;
@@ -57,7 +77,7 @@ describe('SignUpIdentityPage', () => {
     const fill = async (values: string[]) => {
       for (const [position, text] of values.entries()) await opened.type(position, text);
     };
-    const modal = () => overlay('ion-modal');
+    const modal = () => overlay('ion-modal.app-dialog');
     return { ...opened, fill, modal };
   }
 
@@ -110,7 +130,7 @@ describe('SignUpIdentityPage', () => {
       await press();
       if (alert) expect(await alertShown()).toEqual(INVALID_ALERT);
       if (sends) await until(() => signUp.mock.calls.length === 1, 'the call');
-      else await new Promise((resolve) => setTimeout(resolve, 50));
+      else await Promise.allSettled(presses);
       expect(errorLines()).toEqual(lines);
       expect(!!overlay('ion-alert')).toBe(alert);
       expect(signUp).toHaveBeenCalledTimes(sends ? 1 : 0);
@@ -172,7 +192,7 @@ describe('SignUpIdentityPage', () => {
       reply.resolve({});
       await until(() => !!modal(), 'the confirmation');
       expect(overlay('ion-loading')).toBeNull();
-      const dialog = modal()!;
+      const dialog = await presentedOverlay(modal()!);
       expect(dialog.querySelector('.app-dialog-picture')!.getAttribute('src')).toBe('assets/img/VALIDATION.svg');
       expect(dialog.querySelector('.app-dialog-title')!.textContent).toBe('Votre demande a bien été créé');
       expect(Array.from(dialog.querySelectorAll('.app-dialog-message p')).map((p) => p.textContent!.trim())).toEqual([
@@ -216,7 +236,7 @@ describe('SignUpIdentityPage', () => {
       expect(inputs()[BIRTH].value).toBe('15/06/2008');
       expect(memory.signUpRequest.Email).toBe('ines.d@example.org');
 
-      await (overlay('ion-alert') as HTMLIonAlertElement).dismiss();
+      await (await presentedAlert(failure.name)).dismiss();
       await press();
       await until(() => sent.length === 1, 'the second call');
       expect(JSON.parse(sent[0]).DateOfBirth).toBe(wireDate(2008, 6, 15));

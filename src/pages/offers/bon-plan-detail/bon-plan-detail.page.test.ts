@@ -1,4 +1,5 @@
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
+import { getDebugNode } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { addDays, format } from 'date-fns';
 import { AppConfig } from '../../../core/models/app-config';
@@ -7,7 +8,8 @@ import { BeneficiaryFolder } from '../../../core/models/beneficiary-folder';
 import type { BonPlan } from '../../../core/models/bon-plan';
 import { SyncService } from '../../../core/services/sync.service';
 import { alertShown, openPage, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
-import { nextRequest, settle } from '../../../testing/http-wait';
+import { presentedOverlay } from '../../../testing/wait';
+import { nextRequest } from '../../../testing/http-wait';
 import { NavTestRoot } from '../../../testing/nav-test-host';
 import { fakePorts } from '../../../testing/platform-fakes';
 import { BonPlanListPage } from '../bon-plan-list/bon-plan-list.page';
@@ -71,6 +73,28 @@ async function openDetail(deal: BonPlan | string = DEAL) {
     await opened.render();
   };
   return { ...opened, http, load, text, buttons, tap };
+}
+
+/** What the deal's buttons started, so that a test can wait until all of it is over. */
+let actions: Promise<void>[];
+beforeEach(() => {
+  actions = [];
+  for (const name of ['postComment', 'updateEvent', 'ShareFacebook'] as const) {
+    const action = BonPlanDetailPage.prototype[name] as (this: BonPlanDetailPage, ...args: unknown[]) => Promise<void>;
+    vi.spyOn(BonPlanDetailPage.prototype, name).mockImplementation(function (this: BonPlanDetailPage, ...args: unknown[]) {
+      const done = action.apply(this, args);
+      actions.push(done);
+      return done;
+    });
+  }
+});
+const actionsOver = () => Promise.all(actions);
+
+/** The alert headed `header` once it is presented: a late alert of another test may also be in the document. */
+async function presentedAlert(header: string): Promise<HTMLIonAlertElement> {
+  const find = () => Array.from(document.querySelectorAll<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)')).find((alert) => alert.header === header);
+  await until(() => !!find(), 'the alert ' + header);
+  return presentedOverlay(find()!);
 }
 
 describe('BonPlanDetailPage', () => {
@@ -178,8 +202,8 @@ describe('BonPlanDetailPage', () => {
       expect(sent(event)).toMatchObject({ numeroPrestation: 5004, numeroPartenaire: 1017, numeroDossier: 2400101, codeTypeEvent: code });
       await until(() => !!overlay('ion-loading'), 'the indicator');
       event.flush('true');
-      await until(() => !overlay('ion-loading'), 'the indicator gone');
-      await settle();
+      await actionsOver();
+      expect(overlay('ion-loading')).toBeNull();
       await render();
       expect(buttons()).toEqual(after);
       expect(http.match(DEALS + '/UpdateEvent')).toEqual([]);
@@ -194,7 +218,7 @@ describe('BonPlanDetailPage', () => {
       expect(overlay('ion-loading')).toBeNull();
       expect(buttons()).toEqual(["ça m'intéresse", "Je m'inscris"]);
 
-      (overlay('ion-alert')!.querySelector('.alert-button') as HTMLElement).click();
+      ((await presentedAlert('Erreur')).querySelector('.alert-button') as HTMLElement).click();
       await until(() => !!navElement.querySelector('app-bon-plan-list'), 'the deal list');
       const page = await nextRequest(http, DEALS + '/GetBonPlanList');
       page.flush('[]');
@@ -209,7 +233,8 @@ describe('BonPlanDetailPage', () => {
         const box = element.querySelector('ion-textarea textarea') as HTMLTextAreaElement;
         box.value = text;
         box.dispatchEvent(new InputEvent('input', { bubbles: true }));
-        await settle();
+        const page = getDebugNode(element)!.componentInstance as BonPlanDetailPage;
+        await until(() => page.comment === text, 'the text taken');
       };
       const boxText = (element: HTMLElement) => (element.querySelector('ion-textarea') as HTMLIonTextareaElement).value;
 
@@ -261,8 +286,8 @@ describe('BonPlanDetailPage', () => {
         const post = await nextRequest(http, DEALS + '/PostComment');
         expect((sent(post)['comment'] as Record<string, unknown>)['City']).toBe('');
         post.flush(reply);
-        await until(() => !overlay('ion-loading'), 'the indicator gone');
-        await settle(50);
+        await actionsOver();
+        expect(overlay('ion-loading')).toBeNull();
         expect(overlay('ion-alert')).toBeNull();
         expect(boxText(element)).toBe('Bof');
       });
@@ -299,7 +324,7 @@ describe('BonPlanDetailPage', () => {
       fakes.session.set(AppConstants.SESSION_STORAGE_URL_BON_PLAN, PUBLIC_PAGES);
       const { tap } = await openDetail();
       await tap('.facebook-share');
-      await settle();
+      await actionsOver();
       const link = PUBLIC_PAGES + '5004';
       const throughApp = platform !== 'ios' || installed;
       expect(fakes.facebookShare.shares).toEqual(throughApp ? [{ message: "Séance d'escalade", image: null, url: link }] : []);

@@ -4,9 +4,9 @@ import { AppConfig } from '../../../core/models/app-config';
 import type { BonPlan } from '../../../core/models/bon-plan';
 import { FilterBonPlan } from '../../../core/models/filter-bon-plan';
 import { alertShown, openPage, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
-import { nextRequest, settle } from '../../../testing/http-wait';
+import { nextRequest } from '../../../testing/http-wait';
 import { BonPlanDetailPage } from '../bon-plan-detail/bon-plan-detail.page';
-import type { ScrollControl } from '../paged-list/paged-list-page';
+import { PagedListPage, type ScrollControl } from '../paged-list/paged-list-page';
 import { BonPlanListPage } from './bon-plan-list.page';
 
 const LIST = AppConfig.SERVER_ENDPOINT + '/BonPlanService.svc/GetBonPlanList';
@@ -39,6 +39,18 @@ function fakeControl() {
   return control satisfies ScrollControl;
 }
 
+/** Every page the lists of a test ask for, so that it can wait until the ones asked so far are in. */
+let pageLoads: Promise<void>[];
+beforeEach(() => {
+  pageLoads = [];
+  const load = PagedListPage.prototype.loadNextItems;
+  vi.spyOn(PagedListPage.prototype, 'loadNextItems').mockImplementation(function (this: PagedListPage<unknown>, ...args) {
+    const loaded = load.apply(this, args);
+    pageLoads.push(loaded);
+    return loaded;
+  });
+});
+
 async function openList(props: Record<string, unknown> = { FilterBonPlan: new FilterBonPlan() }) {
   const http = TestBed.inject(HttpTestingController);
   const opened = await openPage(BonPlanListPage, props);
@@ -47,7 +59,7 @@ async function openList(props: Record<string, unknown> = { FilterBonPlan: new Fi
   const heading = () => opened.element.querySelector('.list-heading')!.textContent!.trim();
   const answer = async (request: TestRequest, body: unknown) => {
     request.flush(typeof body === 'string' ? body : JSON.stringify(body));
-    await settle();
+    await Promise.all(pageLoads);
     await opened.render();
   };
   return { ...opened, http, first, cards, heading, answer };
@@ -224,7 +236,6 @@ describe('BonPlanListPage', () => {
     });
     const loads = vi.spyOn(Image.prototype, 'src', 'set');
     expect(page.styleByResolution("javascript:window.__pwned='deal'", 2)).toBeNull();
-    await settle(50);
     expect(page.styleByResolution("javascript:window.__pwned='deal'", 2)).toBeNull();
     expect(loads).not.toHaveBeenCalled();
     loads.mockRestore();
@@ -235,8 +246,11 @@ describe('BonPlanListPage', () => {
       await list.answer(list.first, []);
       return list;
     });
+    const loads = vi.spyOn(Image.prototype, 'src', 'set');
     expect(page.styleByResolution('data:image/png;base64,bm90IGEgcGljdHVyZQ==', 3)).toBeNull();
-    await settle(50);
+    const picture = loads.mock.contexts[0] as HTMLImageElement;
+    // A broken picture is complete once the browser has given up on it.
+    await until(() => picture.complete, 'the picture given up');
     expect(page.styleByResolution('data:image/png;base64,bm90IGEgcGljdHVyZQ==', 3)).toBeNull();
     expect(page.arrayImage[3]).toEqual(['data:image/png;base64,bm90IGEgcGljdHVyZQ==']);
   });
@@ -252,7 +266,6 @@ describe('BonPlanListPage', () => {
     const detail = await nextRequest(http, DETAIL);
     expect(sent(detail)['idPrestation']).toBe(2);
     detail.flush(JSON.stringify(deal(2)));
-    await settle();
     expect(http.match(DETAIL)).toEqual([]);
     expect(await navElement.getLength()).toBe(3);
   });

@@ -8,7 +8,8 @@ import { KEYBOARD } from '../../../core/platform/keyboard.port';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
 import { SyncService } from '../../../core/services/sync.service';
 import { openFormPage, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
-import { nextRequest, settle } from '../../../testing/http-wait';
+import { presentedOverlay } from '../../../testing/wait';
+import { nextRequest } from '../../../testing/http-wait';
 import type { FakeKeyboard } from '../../../testing/platform-fakes';
 import { BonPlanListPage } from '../bon-plan-list/bon-plan-list.page';
 import { BonPlanRecherchePage } from './bon-plan-recherche.page';
@@ -42,9 +43,20 @@ describe('BonPlanRecherchePage', () => {
       BeneficiaryFolder.initializeInstance(folder);
       TestBed.inject(SyncService).appMemory.syncData.BeneficiaryFolder = folder;
     }
+    const searches: Promise<void>[] = [];
+    const search = BonPlanRecherchePage.prototype.goToBonPlanList;
+    vi.spyOn(BonPlanRecherchePage.prototype, 'goToBonPlanList').mockImplementation(function (this: BonPlanRecherchePage) {
+      const done = search.call(this);
+      searches.push(done);
+      return done;
+    });
     const opened = await openFormPage(BonPlanRecherchePage);
-    await settle();
+    // The page took each list as it came (it listened before this wait did).
+    await until(() => getList.mock.results.length === 2, 'the lists asked for');
+    await Promise.allSettled(getList.mock.results.map((result) => result.value));
     await opened.render();
+    /** Settles once every press so far has been handled (its list pushed, or refused). */
+    const searchesOver = () => Promise.all(searches);
     const labelColour = (text: string) =>
       (Array.from(opened.element.querySelectorAll('ion-text')).find((label) => label.textContent!.trim() === text) as HTMLIonTextElement).color;
     /** Presses the search and gives the body that the list it opened sent. */
@@ -54,7 +66,7 @@ describe('BonPlanRecherchePage', () => {
       request.flush('[]');
       return request.request.body as string;
     };
-    return { ...opened, labelColour, searchSent };
+    return { ...opened, labelColour, searchSent, searchesOver };
   }
 
   it('shows the form with its labels, placeholders and the two lists as loaded', async () => {
@@ -101,8 +113,14 @@ describe('BonPlanRecherchePage', () => {
     const failure: ErrorRecord = { name: 'Connectivité Internet', message: 'Merci de vérifier votre connexion Internet' };
     getList.mockRejectedValue(failure);
     const { element } = await openSearch();
-    await until(() => document.querySelectorAll('ion-alert').length === 2, 'two alerts');
-    expect((overlay('ion-alert') as HTMLIonAlertElement).header).toBe('Connectivité Internet');
+    // Counted once both are presented: an alert is hidden until then.
+    const alerts = () => Array.from(document.querySelectorAll<HTMLIonAlertElement>('ion-alert'));
+    await until(() => alerts().length === 2, 'two alerts');
+    const shown = await Promise.all(alerts().map((alert) => presentedOverlay(alert)));
+    expect(shown.map((alert) => [alert.header, alert.message])).toEqual([
+      [failure.name, failure.message],
+      [failure.name, failure.message],
+    ]);
     expect(element.querySelectorAll('ion-select-option')).toHaveLength(0);
   });
 
@@ -147,11 +165,11 @@ describe('BonPlanRecherchePage', () => {
   });
 
   it('a wrong end date alone marks only its label and sends nothing; once right, the search goes', async () => {
-    const { type, labelColour, searchSent, press, render, navElement } = await openSearch();
+    const { type, labelColour, searchSent, press, render, navElement, searchesOver } = await openSearch();
     await type(2, `15/06/${FIRST_YEAR}`);
     await type(3, `01/01/${SECOND_YEAR + 1}`);
     await press();
-    await settle(100);
+    await searchesOver();
     expect(TestBed.inject(HttpTestingController).match(LIST)).toEqual([]);
     await render();
     expect([labelColour('Date de début:'), labelColour('Date de fin:')]).toEqual(['primary', 'danger']);
@@ -174,24 +192,27 @@ describe('BonPlanRecherchePage', () => {
   });
 
   it('a double press opens one list', async () => {
-    const { element, navElement } = await openSearch();
+    const { element, navElement, searchesOver } = await openSearch();
     const button = element.querySelector('.form-button') as HTMLElement;
     button.click();
     button.click();
     const request = await nextRequest(TestBed.inject(HttpTestingController), LIST);
     request.flush('[]');
-    await settle();
+    await searchesOver();
     expect(TestBed.inject(HttpTestingController).match(LIST)).toEqual([]);
     expect(await navElement.getLength()).toBe(3);
   });
 
   it('Enter in the city moves to the partner\'s name, and Enter there stays', async () => {
-    const { inputs, pressEnter } = await openSearch();
+    const { inputs, pressEnter, element } = await openSearch();
     inputs()[0].focus();
     await pressEnter(0);
     await until(() => document.activeElement === inputs()[1], 'the focus on the partner');
+    const focusing = Array.from(element.querySelectorAll('ion-input')).map((field) => vi.spyOn(field, 'setFocus'));
     await pressEnter(1);
-    await settle();
+    // Every focus asked for by the Enter is over.
+    await Promise.all(focusing.flatMap((spy) => spy.mock.results.map((result) => result.value)));
+    expect(focusing.map((spy) => spy.mock.calls.length)).toEqual([0, 1, 0, 0]);
     expect(document.activeElement).toBe(inputs()[1]);
   });
 });

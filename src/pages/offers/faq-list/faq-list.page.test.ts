@@ -3,6 +3,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import type { FaqTheme } from '../../../core/models/faq-theme';
 import { SYSTEM_BROWSER } from '../../../core/platform/browser.port';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
+import { ContentLoader } from '../../../core/services/content-loader.service';
 import { deferred, openPage, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
 import type { FakeSystemBrowser } from '../../../testing/platform-fakes';
 import { FaqListPage } from './faq-list.page';
@@ -26,6 +27,7 @@ type Pwned = { __pwned?: unknown };
 describe('FaqListPage', () => {
   let loadFaq: ReturnType<typeof vi.fn<() => Promise<unknown>>>;
   let indicators: HTMLIonLoadingElement[];
+  let loads: Promise<unknown>[];
 
   beforeEach(() => {
     loadFaq = vi.fn();
@@ -38,6 +40,14 @@ describe('FaqListPage', () => {
       indicators.push(indicator);
       return indicator;
     });
+    loads = [];
+    const loader = TestBed.inject(ContentLoader);
+    const load = loader.load.bind(loader);
+    vi.spyOn(loader, 'load').mockImplementation((...args) => {
+      const outcome = load(...args);
+      loads.push(outcome);
+      return outcome;
+    });
     delete (window as Pwned).__pwned;
   });
 
@@ -49,9 +59,9 @@ describe('FaqListPage', () => {
     else loadFaq.mockReturnValue(reply);
     const opened = await openPage(FaqListPage);
     await until(() => indicators.length === 1, 'the indicator');
+    /** Waits until the load is over (the indicator dismissed, the reply handed to the page), then draws the page. */
     const loaded = async () => {
-      await indicators[0].onDidDismiss();
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await loads[0];
       await opened.render();
     };
     const themes = () => Array.from(opened.element.querySelectorAll('app-accordion.faq-theme')) as HTMLElement[];
@@ -176,8 +186,8 @@ describe('FaqListPage', () => {
   it('leaves no indicator on screen when the reply comes before the indicator has shown', async () => {
     const { loaded, themes } = await openFaq(Promise.resolve(THEMES));
     await loaded();
-    // The indicator's entrance is over well after the reply; it must not come back.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The load ends only once the indicator's entrance is over and it has been dismissed.
+    expect(indicators[0].classList.contains('overlay-hidden') || !indicators[0].isConnected).toBe(true);
     expect(overlay('ion-loading')).toBeNull();
     expect(themes()).toHaveLength(4);
   });

@@ -1,6 +1,5 @@
 import type { News } from '../../../core/models/news';
-import { openPage, until } from '../../../testing/form-page-driver';
-import { settle } from '../../../testing/http-wait';
+import { openPage, until, waitFor } from '../../../testing/form-page-driver';
 import { fakePorts } from '../../../testing/platform-fakes';
 import { NewsDetailPage } from './news-detail.page';
 
@@ -57,9 +56,11 @@ describe('NewsDetailPage', () => {
     const { element } = await openDetail();
     const sheet = fakePorts().shareSheet;
     sheet.available = false;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     (element.querySelector('.news-share') as HTMLElement).click();
     await until(() => sheet.shares.length === 1, 'the first share');
-    await settle(20);
+    // Logged once the refusal is handled, and the share button is free again.
+    await waitFor(() => expect(warn).toHaveBeenCalledOnce());
     sheet.available = true;
     (element.querySelector('.news-share') as HTMLElement).click();
     await until(() => sheet.shares.length === 2, 'the second share');

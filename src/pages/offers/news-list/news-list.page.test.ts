@@ -4,8 +4,9 @@ import { AppConfig } from '../../../core/models/app-config';
 import type { News } from '../../../core/models/news';
 import { NewsService } from '../../../core/services/news.service';
 import { openPage, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
-import { nextRequest, settle } from '../../../testing/http-wait';
+import { nextRequest } from '../../../testing/http-wait';
 import { fakePorts } from '../../../testing/platform-fakes';
+import { PagedListPage } from '../paged-list/paged-list-page';
 import { NewsListPage } from './news-list.page';
 
 const NEWS = AppConfig.SERVER_ENDPOINT + '/NewsService.svc/GetNewsList';
@@ -21,6 +22,18 @@ const item = (id: number, fields: Partial<News> = {}): News => ({
 const items = (from: number, count: number) => Array.from({ length: count }, (_, i) => item(from + i));
 const offset = (request: TestRequest) => (JSON.parse(request.request.body) as Record<string, unknown>)['offset'];
 
+/** Every page the lists of a test ask for, so that it can wait until the ones asked so far are in. */
+let pageLoads: Promise<void>[];
+beforeEach(() => {
+  pageLoads = [];
+  const load = PagedListPage.prototype.loadNextItems;
+  vi.spyOn(PagedListPage.prototype, 'loadNextItems').mockImplementation(function (this: PagedListPage<unknown>, ...args) {
+    const loaded = load.apply(this, args);
+    pageLoads.push(loaded);
+    return loaded;
+  });
+});
+
 async function openNews() {
   const http = TestBed.inject(HttpTestingController);
   const opened = await openPage(NewsListPage);
@@ -28,7 +41,7 @@ async function openNews() {
   const lines = () => Array.from(opened.element.querySelectorAll('.news-line')) as HTMLElement[];
   const answer = async (request: TestRequest, body: unknown) => {
     request.flush(JSON.stringify(body));
-    await settle();
+    await Promise.all(pageLoads);
     await opened.render();
   };
   return { ...opened, http, first, lines, answer };
@@ -102,10 +115,16 @@ describe('NewsListPage', () => {
     const sheet = fakePorts().shareSheet;
     expect(sheet.shares).toEqual([]);
     await until(() => sheet.shares.length > 0, 'the share sheet');
-    await settle(80);
-    expect(sheet.shares).toEqual([
-      { message: 'Le texte 2.', subject: 'Actualité 2', file: 'https://zelvio.example.org/img/2.svg', link: 'https://zelvio.example.org/actualites/2.html' },
-    ]);
+    // A share of another line, once the first is over, comes next: the double tap made no second one.
+    (lines()[2].querySelector('.news-share') as HTMLElement).click();
+    await until(() => sheet.shares.length > 1, 'the next share');
+    expect(sheet.shares.map((shared) => shared.subject)).toEqual(['Actualité 2', 'Actualité 3']);
+    expect(sheet.shares[0]).toEqual({
+      message: 'Le texte 2.',
+      subject: 'Actualité 2',
+      file: 'https://zelvio.example.org/img/2.svg',
+      link: 'https://zelvio.example.org/actualites/2.html',
+    });
     expect(navElement.querySelector('app-news-detail')).toBeNull();
   });
 

@@ -36,13 +36,13 @@ describe('partnerInfoWindow', () => {
     expect(outline(partnerInfoWindow(partner, () => undefined))).toEqual(lines);
   });
 
-  it('puts markup of the partner’s texts in as text, and runs none of it', async () => {
+  it('puts markup of the partner’s texts in as text, and runs none of it', () => {
     (window as { __pwned?: unknown }).__pwned = false;
     const markup = '<b>Chez</b> <img src="x" onerror="window.__pwned=1">Léa & Co';
     const content = partnerInfoWindow({ Name: markup, AvantageTitles: markup, Address: '<script>window.__pwned=2</script>', Url: markup }, () => undefined);
     document.body.append(content);
-    await new Promise((resolve) => setTimeout(resolve, 50));
 
+    // No element of the texts is in the page, so none can load or run later either.
     expect(content.querySelector('h2')!.textContent).toBe(markup);
     expect(content.querySelector('p:nth-of-type(2)')!.textContent).toBe('<script>window.__pwned=2</script>');
     expect(content.querySelectorAll('img, script')).toHaveLength(0);

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import type { Partner } from '../../../core/models/partner';
 import type { GeoPosition } from '../../../core/platform/geolocation.port';
-import { deferred, openPage, until } from '../../../testing/form-page-driver';
+import { deferred, openPage, until, waitFor } from '../../../testing/form-page-driver';
 import { NavTestRoot } from '../../../testing/nav-test-host';
 import { fakePorts, type FakeMapMarker, type FakeMapView } from '../../../testing/platform-fakes';
 import { PartnerDetailPage } from '../partner-detail/partner-detail.page';
@@ -20,20 +20,37 @@ const PHARE: Partner = { Name: 'Librairie du Phare', AvantageTitles: 'Chèque le
 
 /** A popover controller that records what it is asked to show; the test closes each popover. */
 class FakePopovers {
-  readonly created: { options: Record<string, unknown>; close: (data?: unknown) => void }[] = [];
+  readonly created: { options: Record<string, unknown>; close: (data?: unknown) => void; closed?: Promise<unknown> }[] = [];
 
   create = vi.fn(async (options: Record<string, unknown>) => {
     const closed = deferred<{ data?: unknown }>();
-    this.created.push({ options, close: (data) => closed.resolve({ data }) });
+    this.created.push({ options, close: (data) => closed.resolve({ data }), closed: closed.promise });
     return { present: async () => undefined, onDidDismiss: () => closed.promise };
   });
 }
 
 describe('PartnerMapPage', () => {
   let popovers: FakePopovers;
+  /** The drawings of the searches so far, and the openings of the search popover. */
+  let drawings: Promise<void>[];
+  let searchOpenings: Promise<void>[];
 
   beforeEach(() => {
     popovers = new FakePopovers();
+    drawings = [];
+    searchOpenings = [];
+    const draw = PartnerMapPage.prototype.performSearch;
+    vi.spyOn(PartnerMapPage.prototype, 'performSearch').mockImplementation(function (this: PartnerMapPage) {
+      const drawn = draw.call(this);
+      drawings.push(drawn);
+      return drawn;
+    });
+    const openSearch = PartnerMapPage.prototype.ShowModalSearchPartner;
+    vi.spyOn(PartnerMapPage.prototype, 'ShowModalSearchPartner').mockImplementation(function (this: PartnerMapPage) {
+      const opened = openSearch.call(this);
+      searchOpenings.push(opened);
+      return opened;
+    });
     TestBed.configureTestingModule({ providers: [{ provide: PopoverController, useValue: popovers }] });
   });
 
@@ -42,21 +59,30 @@ describe('PartnerMapPage', () => {
     const ports = fakePorts();
     if (answer instanceof Promise) ports.geolocation.getCurrentPosition = () => answer;
     else ports.geolocation.answer = answer;
+    const asked = vi.spyOn(ports.geolocation, 'getCurrentPosition');
     const { fixture, page, element } = await openPage(PartnerMapPage);
     const nav = fixture.componentInstance.nav();
     await until(() => !!ports.mapView.lastMap, 'the map');
     const map = ports.mapView.lastMap!;
-    return { fixture, nav, map, page, element, ports };
+    /** Settles once the page has taken the position's answer (it listened before the test did). */
+    const positionTaken = async () => {
+      await until(() => asked.mock.results.length > 0, 'the position asked for');
+      await (asked.mock.results[0].value as Promise<unknown>).catch(() => undefined);
+    };
+    return { fixture, nav, map, page, element, ports, positionTaken };
   }
 
   const markersOf = (map: FakeMapView) => map.markers.map((m) => ({ title: m.title, lat: m.position.lat, lng: m.position.lng }));
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
-  /** Opens the search popover and closes it with `data`, as the popover hands its reply over. */
+  /**
+   * Opens the search popover and closes it with `data`, as the popover hands its reply over; settles
+   * once the page has taken the reply (it listened to the dismissal first) and drawn what it found.
+   */
   async function search(page: PartnerMapPage, data: unknown): Promise<void> {
     await page.ShowModalSearchPartner();
-    popovers.created.at(-1)!.close(data);
-    await settle();
+    const popover = popovers.created.at(-1)!;
+    popover.close(data);
+    await popover.closed;
+    await Promise.all(drawings);
   }
 
   describe('at start', () => {
@@ -79,19 +105,18 @@ describe('PartnerMapPage', () => {
     });
 
     it('with the position refused keeps the default position, without a word', async () => {
-      const { map } = await openMap(new Error('User denied Geolocation'));
+      const { map, positionTaken } = await openMap(new Error('User denied Geolocation'));
       await until(() => map.markers.length === 1, 'the position marker');
-      await settle();
+      await positionTaken();
       expect(markersOf(map)).toEqual([{ title: 'Position courante', ...HOME }]);
       expect(map.cameraMoves).toEqual([]);
       expect(document.querySelector('ion-alert, ion-toast')).toBeNull();
     });
 
     it('with the position given moves the camera there and marks it', async () => {
-      const { map } = await openMap(PHONE);
-      await until(() => map.markers.length === 1 && map.cameraMoves.length === 1, 'the marker and the move');
-      await settle();
-      expect(markersOf(map)).toEqual([{ title: 'Position courante', lat: PHONE.latitude, lng: PHONE.longitude }]);
+      const { map, positionTaken } = await openMap(PHONE);
+      await positionTaken();
+      await waitFor(() => expect(markersOf(map)).toEqual([{ title: 'Position courante', lat: PHONE.latitude, lng: PHONE.longitude }]));
       expect(map.cameraMoves).toEqual([{ target: { lat: PHONE.latitude, lng: PHONE.longitude }, zoom: 15 }]);
     });
 
@@ -101,14 +126,13 @@ describe('PartnerMapPage', () => {
       await until(() => map.markers.length === 1, 'the position marker');
       late.resolve(PHONE);
       await until(() => map.markers[0]?.position.lat === PHONE.latitude, 'the moved marker');
-      await settle();
       expect(markersOf(map)).toEqual([{ title: 'Position courante', lat: PHONE.latitude, lng: PHONE.longitude }]);
     });
 
     it('waits for the map to be ready before marking the position', async () => {
       fakePorts().mapView.holdReady = true;
-      const { map } = await openMap(PHONE);
-      await settle();
+      const { map, positionTaken } = await openMap(PHONE);
+      await positionTaken();
       expect(map.markers).toEqual([]);
       map.makeReady();
       await until(() => map.markers.length === 1, 'the position marker');
@@ -124,8 +148,8 @@ describe('PartnerMapPage', () => {
       expect(button.querySelector('img')!.getAttribute('src')).toBe('assets/img/Icone rechercher.svg');
       button.click();
       button.click();
-      await until(() => popovers.created.length > 0, 'the popover');
-      await settle();
+      await until(() => searchOpenings.length === 2, 'both taps taken');
+      await Promise.all(searchOpenings);
       expect(popovers.created).toHaveLength(1);
       expect(popovers.created[0].options).toEqual(
         expect.objectContaining({ component: PartnerSearchPage, componentProps: {}, cssClass: ['app-popover', 'partner-search-popover'] }),
@@ -221,11 +245,11 @@ describe('PartnerMapPage', () => {
 
     it('a position that comes after a search neither moves the camera nor brings the position marker back', async () => {
       const late = deferred<GeoPosition>();
-      const { page, map } = await openMap(late.promise);
+      const { page, map, positionTaken } = await openMap(late.promise);
       await search(page, [PHARE]);
       const moves = map.cameraMoves.length;
       late.resolve(PHONE);
-      await settle();
+      await positionTaken();
       expect(markersOf(map)).toEqual([{ title: 'Chèque lecture', lat: 43.1, lng: 5.9 }]);
       expect(map.cameraMoves).toHaveLength(moves);
     });
@@ -238,7 +262,6 @@ describe('PartnerMapPage', () => {
       await nav.push(NavTestRoot);
       await until(() => map.markers.length === 0, 'the cleared map');
       await nav.pop();
-      await settle();
       expect(map.markers).toEqual([]);
       expect(map.removed).toBe(false);
     });

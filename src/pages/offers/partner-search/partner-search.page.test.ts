@@ -2,7 +2,8 @@ import { HttpTestingController, type TestRequest } from '@angular/common/http/te
 import { TestBed } from '@angular/core/testing';
 import { AppConfig } from '../../../core/models/app-config';
 import { PartnerService } from '../../../core/services/partner.service';
-import { nextRequest, settle } from '../../../testing/http-wait';
+import { nextRequest } from '../../../testing/http-wait';
+import { presentedOverlay } from '../../../testing/wait';
 import { alertShown, openFormPage, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
 import { PartnerSearchPage } from './partner-search.page';
 
@@ -18,10 +19,24 @@ const DEPARTEMENTS = [
 const BASE = { siteNumber: AppConfig.SITE_NUMBER, appVersion: AppConfig.APP_VERSION };
 const FAILED = { header: ' Recherche partenaire', message: 'Aucun partenaire a été trouvé !', buttons: ['OK'] };
 
+type Calls = Record<'getThematiqueList' | 'getDepartementList' | 'goToPartnerList', Promise<unknown>[]>;
+
 describe('PartnerSearchPage', () => {
   let http: HttpTestingController;
+  /** What the page asked for and what its presses started, so that a test can wait until they are over. */
+  let calls: Calls;
+  const over = (name: keyof Calls) => Promise.allSettled(calls[name]);
 
   beforeEach(() => {
+    calls = { getThematiqueList: [], getDepartementList: [], goToPartnerList: [] };
+    for (const name of Object.keys(calls) as (keyof Calls)[]) {
+      const method = PartnerSearchPage.prototype[name] as (this: PartnerSearchPage) => Promise<unknown>;
+      vi.spyOn(PartnerSearchPage.prototype, name).mockImplementation(function (this: PartnerSearchPage) {
+        const done = method.call(this);
+        calls[name].push(done);
+        return done as never;
+      });
+    }
     http = TestBed.inject(HttpTestingController);
   });
 
@@ -45,7 +60,8 @@ describe('PartnerSearchPage', () => {
       if (lists.fail) request.flush('{"error":"panne"}', { status: 500, statusText: 'Error' });
       else request.flush(JSON.stringify(list));
     }
-    await settle();
+    // The page took each list as it came (it listened before this wait did).
+    await Promise.all([over('getThematiqueList'), over('getDepartementList')]);
     await driver.render();
     const options = (select: number) =>
       Array.from(driver.element.querySelectorAll('ion-select')[select].querySelectorAll('ion-select-option')).map((option) => [
@@ -61,9 +77,10 @@ describe('PartnerSearchPage', () => {
 
   /** The alert's own button, so that the press that showed it can end. */
   async function closeAlert(): Promise<void> {
-    (overlay('ion-alert')!.querySelector('.alert-button') as HTMLElement).click();
-    await until(() => !overlay('ion-alert'), 'the alert closed');
-    await settle();
+    const alert = await presentedOverlay(overlay('ion-alert')!);
+    (alert.querySelector('.alert-button') as HTMLElement).click();
+    await until(() => !alert.isConnected || alert.classList.contains('overlay-hidden'), 'the alert closed');
+    await over('goToPartnerList');
   }
 
   async function searchRequest(): Promise<TestRequest> {
@@ -78,10 +95,10 @@ describe('PartnerSearchPage', () => {
     const themes = await nextRequest(http, PARTNERS + '/GetListeThematiques');
     const departements = await nextRequest(http, PARTNERS + '/GetListeDepartement');
     departements.flush(JSON.stringify(DEPARTEMENTS));
-    await settle();
+    await over('getDepartementList');
     expect([page.departements, page.thematiques]).toEqual([DEPARTEMENTS, undefined]);
     themes.flush(JSON.stringify(THEMES));
-    await settle();
+    await over('getThematiqueList');
     expect(page.thematiques).toEqual(THEMES);
   });
 
@@ -222,9 +239,10 @@ describe('PartnerSearchPage', () => {
       button.click();
       await render();
       const request = await searchRequest();
-      await settle(50);
-      expect(http.match(PARTNERS + '/GetListePartenaires')).toHaveLength(0);
       request.flush('[]');
+      await over('goToPartnerList');
+      expect(calls.goToPartnerList).toHaveLength(2);
+      expect(http.match(PARTNERS + '/GetListePartenaires')).toHaveLength(0);
     });
   });
 });
