@@ -37,6 +37,7 @@ describe('NewsDetailPage', () => {
     ['an http page too', 'http://zelvio.example.org/a.html', true],
     ['a script address opens nothing', 'javascript:window.__pwned=1', false],
     ['an app scheme opens nothing', 'intent://scan/#Intent;end', false],
+    ['a relative address opens nothing', '/actualites/9006.html', false],
     ['no address opens nothing', undefined, false],
   ])('"EN SAVOIR PLUS": %s', async (_, LinkUrl, opens) => {
     const { element } = await openDetail({ ...NEWS, LinkUrl });

@@ -37,6 +37,6 @@ export class NewsDetailPage {
   /** The item's page, in a new window outside the app; an address that is not a web page opens nothing. */
   protected openLink(): void {
     const link = this.news.LinkUrl;
-    if (isWebAddress(link)) this.systemBrowser.open(new URL(link, document.baseURI).href, '_blank');
+    if (isWebAddress(link)) this.systemBrowser.open(new URL(link).href, '_blank');
   }
 }

@@ -53,6 +53,6 @@ export class NewsListPage extends PagedListPage<News> {
   /** The programme's page, in a new window outside the app. */
   protected openFacebookPage(event: Event): void {
     event.preventDefault();
-    if (isWebAddress(this.facebookUrl)) this.systemBrowser.open(new URL(this.facebookUrl, document.baseURI).href, '_blank');
+    if (isWebAddress(this.facebookUrl)) this.systemBrowser.open(new URL(this.facebookUrl).href, '_blank');
   }
 }
