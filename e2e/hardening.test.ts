@@ -18,7 +18,7 @@ import {
   storedEntries,
   storedFile,
 } from './app';
-import { expect, test } from './fixtures';
+import { expect, settle, test } from './fixtures';
 import { alertShown } from './offers';
 import { putStoredFile } from './stored-file';
 
@@ -301,16 +301,23 @@ for (const size of [
   });
 }
 
+/** Centred in the screen, or in the room above a toast shown with it, which it leaves clear. */
 async function expectCentred(page: Page): Promise<void> {
+  // A toast that comes with the popover is still sliding in when the popover has finished.
+  await settle(page);
   const popover = page.locator('ion-popover:not(.overlay-hidden)');
   const frame = await popover.evaluate((element) => {
     const content = element.shadowRoot!.querySelector('.popover-content')!.getBoundingClientRect();
     const backdrop = element.shadowRoot!.querySelector('ion-backdrop')!;
+    const toastTops = [...document.querySelectorAll('ion-toast:not(.overlay-hidden)')].map(
+      (toast) => toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().top,
+    );
+    const floor = Math.min(innerHeight, ...toastTops);
     return {
       left: content.left,
       right: innerWidth - content.right,
       top: content.top,
-      bottom: innerHeight - content.bottom,
+      bottom: floor - content.bottom,
       dimming: Number(getComputedStyle(backdrop).opacity),
     };
   });
@@ -318,5 +325,6 @@ async function expectCentred(page: Page): Promise<void> {
   expect(frame.left).toBeGreaterThan(0);
   expect(Math.abs(frame.top - frame.bottom)).toBeLessThanOrEqual(2);
   expect(frame.top).toBeGreaterThanOrEqual(0);
+  expect(frame.bottom).toBeGreaterThanOrEqual(0);
   expect(frame.dimming).toBeGreaterThanOrEqual(0.3);
 }
