@@ -1,6 +1,6 @@
 import type { News } from '../../../core/models/news';
-import { openPage, until } from '../../../testing/form-page-driver';
-import { settle } from '../../../testing/http-wait';
+import { UNEXPECTED_ERROR } from '../../../core/models/error-record';
+import { alertShown, openPage, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
 import { fakePorts } from '../../../testing/platform-fakes';
 import { NewsDetailPage } from './news-detail.page';
 
@@ -54,16 +54,29 @@ describe('NewsDetailPage', () => {
     expect(sheet.shares).toEqual([{ message: NEWS.Content, subject: NEWS.Title, file: NEWS.Image, link: NEWS.LinkUrl }]);
   });
 
-  it('a share that the phone refuses reports nothing, and the next one goes', async () => {
-    const { element } = await openDetail();
+  it.each([
+    ['no share sheet (a desktop browser)', { available: false, failure: null }],
+    ['a sheet that fails', { available: true, failure: 'NotAllowedError' }],
+  ])("a share the phone cannot do, %s, shows the app's error, and the next one goes", async (_, sheetState) => {
+    const { page } = await openDetail();
     const sheet = fakePorts().shareSheet;
-    sheet.available = false;
-    (element.querySelector('.news-share') as HTMLElement).click();
-    await until(() => sheet.shares.length === 1, 'the first share');
-    await settle(20);
-    sheet.available = true;
-    (element.querySelector('.news-share') as HTMLElement).click();
-    await until(() => sheet.shares.length === 2, 'the second share');
-    expect(document.querySelector('ion-alert')).toBeNull();
+    Object.assign(sheet, sheetState);
+    const first = page.share();
+    expect(await alertShown()).toEqual({ header: UNEXPECTED_ERROR.name, message: UNEXPECTED_ERROR.message, buttons: ['OK'] });
+    await first;
+    removeOverlays();
+    Object.assign(sheet, { available: true, failure: null });
+    await page.share();
+    expect(sheet.shares).toHaveLength(2);
+    expect(overlay('ion-alert')).toBeNull();
+  });
+
+  it('a sheet the user closes says nothing', async () => {
+    const { page } = await openDetail();
+    const sheet = fakePorts().shareSheet;
+    sheet.failure = 'cancelled';
+    await page.share();
+    expect(sheet.shares).toHaveLength(1);
+    expect(overlay('ion-alert')).toBeNull();
   });
 });

@@ -30,8 +30,8 @@ export class NewsDetailPage {
 
   protected readonly shareIcon = shareSocialOutline;
 
-  share(): void {
-    this.newsShare.share(this.news);
+  share(): Promise<void> {
+    return this.newsShare.share(this.news);
   }
 
   /** The item's page, in a new window outside the app; an address that is not a web page opens nothing. */
