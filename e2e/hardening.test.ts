@@ -295,6 +295,8 @@ for (const size of [
       await menuButton(page).click();
       await page.getByRole('button', { name: 'Mon inscription', exact: true }).click();
       await overlayPresented(page, 'ionPopoverDidPresent', 2);
+      // The personal-data toast comes once the notice is up; the notice then makes room for it.
+      await overlayPresented(page, 'ionToastDidPresent');
       await expectCentred(page);
       await saveScreenshot('registration notice');
     });
@@ -303,7 +305,7 @@ for (const size of [
 
 /** Centred in the screen, or in the room above a toast shown with it, which it leaves clear. */
 async function expectCentred(page: Page): Promise<void> {
-  // A toast that comes with the popover is still sliding in when the popover has finished.
+  // The room a toast takes is measured a few frames after its entrance.
   await settle(page);
   const popover = page.locator('ion-popover:not(.overlay-hidden)');
   const frame = await popover.evaluate((element) => {

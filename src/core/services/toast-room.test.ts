@@ -3,7 +3,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TOAST_ROOM_PROPERTY, keepRoomForToasts } from './toast-room';
 
 const room = () => document.documentElement.style.getPropertyValue(TOAST_ROOM_PROPERTY);
-const nextFrame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+const nextFrame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(done))));
 
 describe('keepRoomForToasts', () => {
   let stop: () => void;
@@ -33,7 +33,7 @@ describe('keepRoomForToasts', () => {
   it('a toast at the bottom: its whole height from its top to the screen edge, set while it shows and gone with it', async () => {
     const toast = await present({ position: 'bottom' });
     const top = toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().top;
-    expect(room()).toBe(`${Math.ceil(innerHeight - top)}px`);
+    expect(room()).toBe(`${Math.round(innerHeight - top)}px`);
     expect(parseFloat(room())).toBeGreaterThan(40);
 
     // Already while it slides out: the dialog need not wait for the end of its exit.

@@ -32,13 +32,14 @@ export function keepRoomForToasts(doc: Document = document): () => void {
       if (!wrapper || wrapper.offsetHeight === 0) continue;
       // In place, the box's top says it all (safe area included); coming in, its height and offset.
       const height = inPlace.has(toast) ? view.innerHeight - wrapper.getBoundingClientRect().top : wrapper.offsetHeight + TOAST_OFFSET;
-      room = Math.max(room, Math.ceil(height));
+      room = Math.max(room, Math.round(height));
     }
     if (room > 0) doc.documentElement.style.setProperty(TOAST_ROOM_PROPERTY, `${room}px`);
     else doc.documentElement.style.removeProperty(TOAST_ROOM_PROPERTY);
   };
 
-  // Measured on the next frame: at "will present" Ionic has not drawn the toast yet.
+  // Measured two frames on: at "will present" Ionic has not drawn the toast yet, and once it is
+  // in place it draws its text again for screen readers.
   const schedule = (event: Event) => {
     const toast = event.target!;
     if (event.type === 'ionToastWillPresent') {
@@ -47,7 +48,7 @@ export function keepRoomForToasts(doc: Document = document): () => void {
     }
     if (event.type === 'ionToastDidPresent') inPlace.add(toast);
     if (event.type === 'ionToastWillDismiss') leaving.add(toast);
-    if (!frame) frame = view.requestAnimationFrame(measure);
+    if (!frame) frame = view.requestAnimationFrame(() => (frame = view.requestAnimationFrame(measure)));
   };
 
   for (const name of TOAST_EVENTS) doc.addEventListener(name, schedule);
