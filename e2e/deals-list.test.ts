@@ -19,6 +19,11 @@ async function choose(page: Page, list: string, label: string): Promise<void> {
 }
 
 const dateLabel = (page: Page, text: string) => dealSearch(page).locator('ion-text.date-label', { hasText: text });
+/** The outline drawn around a date field ("none" without one). */
+const outline = (page: Page, text: string) =>
+  dealSearch(page)
+    .locator('ion-input', { has: page.locator('ion-text.date-label', { hasText: text }) })
+    .evaluate((field) => getComputedStyle(field).outlineStyle);
 
 test.describe('deal search and list', () => {
   test('an empty search scrolled to the end asks for the last page once, then nothing', async ({ page, backend, saveScreenshot }) => {
@@ -58,7 +63,7 @@ test.describe('deal search and list', () => {
     });
   });
 
-  test('a search by theme and by dates; a wrong date only marks its label', async ({ page, backend, saveScreenshot }) => {
+  test('a search by theme and by dates; a wrong date marks its label and its field, with no new text', async ({ page, backend, saveScreenshot }) => {
     await started(page);
     const screen = await openDealSearch(page);
     await choose(page, 'Thématique', 'Cinéma');
@@ -69,6 +74,13 @@ test.describe('deal search and list', () => {
     // Both wrong: 2019 is outside the school year, and the end date is not complete.
     await expect(dateLabel(page, 'Date de début:')).toHaveAttribute('color', 'danger');
     await expect(dateLabel(page, 'Date de fin:')).toHaveAttribute('color', 'danger');
+    // Beyond the colour: refused for assistive technology, described by the label, and outlined.
+    for (const label of ['Date de début:', 'Date de fin:']) {
+      await expect(screen.getByLabel(label)).toHaveAttribute('aria-invalid', 'true');
+      await expect(screen.getByLabel(label)).toHaveAccessibleDescription(label);
+      expect(await outline(page, label)).not.toBe('none');
+    }
+    await expect(screen.locator('.field-error')).toHaveCount(0);
     await saveScreenshot('wrong dates');
     expect(await backend.requests('GetBonPlanList')).toEqual([]);
 
@@ -80,6 +92,8 @@ test.describe('deal search and list', () => {
     await expect(screen.getByLabel('Date de fin:')).toHaveValue(`31/08/${year + 1}`);
     const list = await search(page);
     await expect(dateLabel(page, 'Date de début:')).toHaveAttribute('color', 'primary');
+    await expect(dealSearch(page).getByLabel('Date de début:')).not.toHaveAttribute('aria-invalid');
+    expect(await outline(page, 'Date de début:')).toBe('none');
     await expect(list.locator('.deal-card').first()).toBeVisible();
     const themes = await list.locator('.deal-card').getByText(/^Thème : /).allInnerTexts();
     expect(themes.length).toBeGreaterThan(0);

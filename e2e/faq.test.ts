@@ -79,7 +79,7 @@ test.describe('questions and answers', () => {
     await expect(themeHeader(page, 'Ma demande de carte')).toHaveAttribute('aria-expanded', 'true');
   });
 
-  test('a link in an answer opens in the system browser and the app stays where it was', async ({ page }) => {
+  test('a web link in an answer opens in the system browser, a relative one opens nothing, and the app stays where it was', async ({ page }) => {
     await recordSystemBrowser(page);
     const screen = await openFaq(page);
     const appAddress = page.url();
@@ -88,13 +88,11 @@ test.describe('questions and answers', () => {
     await screen.getByRole('link', { name: 'lire le règlement' }).click();
     await themeHeader(page, "L'application").click();
     await questionHeader(page, 'Mes données sont-elles protégées ?').click();
+    await expect.poll(() => systemBrowserPages(page)).toEqual([['https://zelvio.example.org/reglement.html', '_system', 'location=yes']]);
+    // On a phone that address would be the web view's own: it leads nowhere outside the app. The
+    // tap is handled while it is dispatched, so the list read after it holds whatever it opened.
     await screen.getByRole('link', { name: 'Données personnelles' }).click();
-    await expect
-      .poll(() => systemBrowserPages(page))
-      .toEqual([
-        ['https://zelvio.example.org/reglement.html', '_system', 'location=yes'],
-        [`${new URL(appAddress).origin}/Maitre/Views/DonneesPersonnelles.aspx`, '_system', 'location=yes'],
-      ]);
+    expect(await systemBrowserPages(page)).toEqual([['https://zelvio.example.org/reglement.html', '_system', 'location=yes']]);
     expect(page.url()).toBe(appAddress);
     await expect(screen).toBeVisible();
   });

@@ -18,7 +18,7 @@ import {
   storedEntries,
   storedFile,
 } from './app';
-import { expect, test } from './fixtures';
+import { expect, settle, test } from './fixtures';
 import { alertShown } from './offers';
 import { putStoredFile } from './stored-file';
 
@@ -295,22 +295,31 @@ for (const size of [
       await menuButton(page).click();
       await page.getByRole('button', { name: 'Mon inscription', exact: true }).click();
       await overlayPresented(page, 'ionPopoverDidPresent', 2);
+      // The personal-data toast comes once the notice is up; the notice then makes room for it.
+      await overlayPresented(page, 'ionToastDidPresent');
       await expectCentred(page);
       await saveScreenshot('registration notice');
     });
   });
 }
 
+/** Centred in the screen, or in the room above a toast shown with it, which it leaves clear. */
 async function expectCentred(page: Page): Promise<void> {
+  // The room a toast takes is measured a few frames after its entrance.
+  await settle(page);
   const popover = page.locator('ion-popover:not(.overlay-hidden)');
   const frame = await popover.evaluate((element) => {
     const content = element.shadowRoot!.querySelector('.popover-content')!.getBoundingClientRect();
     const backdrop = element.shadowRoot!.querySelector('ion-backdrop')!;
+    const toastTops = [...document.querySelectorAll('ion-toast:not(.overlay-hidden)')].map(
+      (toast) => toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().top,
+    );
+    const floor = Math.min(innerHeight, ...toastTops);
     return {
       left: content.left,
       right: innerWidth - content.right,
       top: content.top,
-      bottom: innerHeight - content.bottom,
+      bottom: floor - content.bottom,
       dimming: Number(getComputedStyle(backdrop).opacity),
     };
   });
@@ -318,5 +327,6 @@ async function expectCentred(page: Page): Promise<void> {
   expect(frame.left).toBeGreaterThan(0);
   expect(Math.abs(frame.top - frame.bottom)).toBeLessThanOrEqual(2);
   expect(frame.top).toBeGreaterThanOrEqual(0);
+  expect(frame.bottom).toBeGreaterThanOrEqual(0);
   expect(frame.dimming).toBeGreaterThanOrEqual(0.3);
 }

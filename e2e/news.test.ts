@@ -78,6 +78,23 @@ test.describe('news', () => {
     await expect(list).toBeVisible();
   });
 
+  test('"Partager" without a share sheet, as in this browser, says so with the app\'s error', async ({ page, saveScreenshot }) => {
+    await started(page);
+    expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+    const list = await openNewsList(page);
+    await list.locator('.news-line').first().getByRole('button', { name: 'Partager' }).click();
+    const alert = await alertShown(
+      page,
+      'Erreur inattendue',
+      "Une erreur inattendue s'est produite. Merci de réessayer ; si le problème persiste, merci de contacter le support.",
+    );
+    await saveScreenshot('share without a share sheet');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(list).toBeVisible();
+    await expect(newsDetail(page)).toHaveCount(0);
+  });
+
   test('a failed page shows the server\'s error, as text, and the list stays empty', async ({ page, backend, saveScreenshot }) => {
     await started(page);
     const error = '<img src=x onerror="window.__pwned=1">Le flux est indisponible.';

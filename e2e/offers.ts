@@ -109,7 +109,10 @@ export function sharedItems(page: Page): Promise<ShareData[]> {
   return page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
 }
 
-/** Whether `target`'s whole box is on screen and clear of the floating menu button. */
+/**
+ * Whether `target`'s whole box is on screen and clear of the floating menu button, with nothing
+ * else over it either (a toast, a dialog): a tap at its centre reaches it.
+ */
 export async function clearOfMenuButton(page: Page, target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   await target.evaluate((element) => element.closest('ion-content')?.scrollToBottom(0));
@@ -118,4 +121,14 @@ export async function clearOfMenuButton(page: Page, target: Locator): Promise<vo
   const viewport = page.viewportSize()!;
   expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
   expect(box.y + box.height, 'the last button ends above the menu button').toBeLessThanOrEqual(menu.y + 1);
+  // A box clear of the menu button may still lie under a toast or a dialog: the tap must reach it.
+  await target.scrollIntoViewIfNeeded();
+  const covering = await target.evaluate((element) => {
+    const root = element.getRootNode();
+    const owner = root instanceof ShadowRoot ? root.host : element;
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit && owner.contains(hit) ? null : (hit?.outerHTML.slice(0, 80) ?? 'nothing');
+  });
+  expect(covering, 'what takes a tap at its centre instead').toBeNull();
 }

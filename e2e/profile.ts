@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { encodeGreyJpeg } from '../demo-backend/src/jpeg';
 import { homeButton, signInAs, storedEntries } from './app';
 import { expect, type Backend } from './fixtures';
+import { expectReachable } from './partners';
 
 // What the journeys of the beneficiary file share: its demo folders, its screens and sections,
 // what the stand-in back-end received, and a picture for the file chooser.
@@ -120,4 +121,6 @@ export async function expectEndClearOfMenu(page: Page, screen: Locator, last: Lo
   const menu = await menuButtonBox(page);
   const overlaps = box.x < menu.x + menu.width && menu.x < box.x + box.width && box.y < menu.y + menu.height && menu.y < box.y + box.height;
   expect(overlaps, 'the last button sits under the floating menu button').toBe(false);
+  // Nor under anything else (a toast, a dialog): a tap at its centre and near its corners reaches it.
+  await expectReachable(page, last);
 }

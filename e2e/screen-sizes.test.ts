@@ -4,7 +4,9 @@ import { SCREENS, onTop, startAndOpen } from './screens';
 
 // Every screen on the smallest and the largest phone: each control a user must tap, once its
 // page is scrolled to bring it as high as it goes, has its centre on screen and takes the tap
-// there itself, neither under the floating menu button nor beside the page.
+// there itself, neither under the floating menu button, nor under a toast, nor beside the page.
+// A toast's own buttons shown with the screen are checked too: a dialog drawn over the toast
+// must leave them reachable as well.
 
 const TAPPABLE = 'ion-button, button, a[href], ion-item[button], ion-input, ion-textarea, ion-select, ion-checkbox, ion-toggle, ion-radio, ion-segment-button, ion-searchbar';
 
@@ -14,7 +16,7 @@ interface Blocked {
   instead: string;
 }
 
-/** The controls of the screen on top that a tap at their centre does not reach. */
+/** The controls of the screen on top, and of the toasts shown with it, that a tap at their centre does not reach. */
 async function blockedControls(page: Page, selector: string): Promise<{ checked: number; blocked: Blocked[] }> {
   await settle(page);
   return onTop(page, selector).evaluate(async (root, tappable) => {
@@ -30,6 +32,9 @@ async function blockedControls(page: Page, selector: string): Promise<{ checked:
       if (element.hasAttribute('disabled') || element.classList.contains('button-disabled')) return false;
       return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && !element.closest('[hidden], .ion-page-hidden');
     });
+    for (const toast of document.querySelectorAll('ion-toast:not(.overlay-hidden)')) {
+      controls.push(...(toast.shadowRoot?.querySelectorAll('button') ?? []));
+    }
     for (const element of controls) {
       element.scrollIntoView({ block: 'center', inline: 'nearest' });
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));

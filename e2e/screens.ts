@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { homeButton, openPage, signInAs, started, storedEntries } from './app';
 import { expect, settle, type Backend } from './fixtures';
+import { menuButton } from './offers';
 import { markers, positionMarker } from './partners';
 
 // The screens of the app as rows: how a journey reaches each one, the calls it makes as it
@@ -88,6 +89,17 @@ export const SCREENS: Screen[] = [
     selector: 'app-bon-plan-detail',
     who: LINA,
     open: (page) => push(page, 'BonPlanDetailPage', 'app-bon-plan-detail', { bonPlan: DEMO_DEAL }),
+  },
+  {
+    // Shown together with its toast, which stays until it is answered.
+    name: 'registration notice, with the personal-data toast',
+    selector: 'app-modal-inscription',
+    open: async (page) => {
+      await menuButton(page).click();
+      await page.getByRole('button', { name: 'Mon inscription', exact: true }).click();
+      await expect(onTop(page, 'app-modal-inscription').getByRole('button', { name: "Je m'inscris" })).toBeVisible();
+      await expect(page.locator('ion-toast.toast-message').getByRole('button', { name: 'Cliquer ici' })).toBeVisible();
+    },
   },
   { name: 'news list', selector: 'app-news-list', open: (page) => push(page, 'NewsListPage', 'app-news-list') },
   { name: 'news detail', selector: 'app-news-detail', open: (page) => push(page, 'NewsDetailPage', 'app-news-detail', { news: DEMO_NEWS }) },

@@ -1,4 +1,4 @@
-import { Component, Injector, ViewEncapsulation, inject } from '@angular/core';
+import { Component, DestroyRef, Injector, ViewEncapsulation, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -16,6 +16,7 @@ import { EventBus } from '../core/services/event-bus.service';
 import { OverlayControllers } from '../core/services/overlay-controllers';
 import { PushwooshService } from '../core/services/pushwoosh.service';
 import { SyncService } from '../core/services/sync.service';
+import { keepRoomForToasts } from '../core/services/toast-room';
 import { TabsPage } from './tabs/tabs.page';
 
 /** Extra scroll of the top page's content when the keyboard opens, so the field clears it. */
@@ -50,6 +51,8 @@ export class AppRoot {
     this.syncService.holdSavesUntilLoaded();
     this.syncService.beginStartup();
     this.keyboard.onShown(() => void this.scrollFocusedIntoView());
+    // A dialog shown with a toast stands above it.
+    inject(DestroyRef).onDestroy(keepRoomForToasts());
     void this.platform.ready().then(() => {
       this.injector.get(PushwooshService);
       void this.styleStatusBar();

@@ -11,7 +11,10 @@ export interface ShareContent {
 /** The phone's own share sheet. */
 export interface ShareSheetPort {
   isAvailable(): boolean;
-  /** Resolves once the sheet has done its work; rejects when it is unavailable, cancelled or fails. */
+  /**
+   * Resolves once the sheet has done its work; rejects when it is unavailable or fails, and with
+   * a `ShareError` "cancelled" when the user closed it without sharing.
+   */
   share(content: ShareContent): Promise<void>;
 }
 

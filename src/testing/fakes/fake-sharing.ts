@@ -26,6 +26,8 @@ export class FakeFacebookShare implements FacebookSharePort {
 
 export class FakeShareSheet implements ShareSheetPort {
   available = true;
+  /** Null: the sheet shares; otherwise the reason it fails with ("cancelled" for a user cancel). */
+  failure: string | null = null;
   readonly shares: ShareContent[] = [];
 
   isAvailable(): boolean {
@@ -35,5 +37,6 @@ export class FakeShareSheet implements ShareSheetPort {
   async share(content: ShareContent): Promise<void> {
     this.shares.push({ ...content });
     if (!this.available) throw new ShareError('No share sheet');
+    if (this.failure !== null) throw new ShareError(this.failure);
   }
 }

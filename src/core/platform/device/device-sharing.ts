@@ -40,6 +40,12 @@ export class DeviceShareSheet implements ShareSheetPort {
   async share(content: ShareContent): Promise<void> {
     const { Share } = await import('@capacitor/share');
     const files = content.file?.startsWith('file://') ? [content.file] : undefined;
-    await Share.share({ title: content.subject, text: content.message, url: content.link, files, dialogTitle: content.subject });
+    try {
+      await Share.share({ title: content.subject, text: content.message, url: content.link, files, dialogTitle: content.subject });
+    } catch (error) {
+      // The plugin rejects with "Share canceled" when the user closes the sheet.
+      if (/cancel/i.test(String((error as Error)?.message ?? error))) throw new ShareError('cancelled');
+      throw error;
+    }
   }
 }

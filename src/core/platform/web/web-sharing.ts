@@ -25,6 +25,12 @@ export class WebShareSheet implements ShareSheetPort {
   async share(content: ShareContent): Promise<void> {
     if (!this.isAvailable()) throw new ShareError('This browser has no share sheet');
     // The file is a picture's address, and a browser shares files only as bytes: the picture stays behind.
-    await navigator.share({ title: content.subject, text: content.message, url: content.link });
+    try {
+      await navigator.share({ title: content.subject, text: content.message, url: content.link });
+    } catch (error) {
+      // The sheet closed by the user.
+      if (error instanceof DOMException && error.name === 'AbortError') throw new ShareError('cancelled');
+      throw error;
+    }
   }
 }

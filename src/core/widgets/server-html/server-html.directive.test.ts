@@ -46,7 +46,21 @@ describe('ServerHtmlDirective', () => {
     expect(fakePorts().systemBrowser.opens).toEqual([{ url: opened, target: '_system', options: 'location=yes' }]);
   });
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x', 'mailto:a@b.fr', ''])(
+  // A relative address would resolve against the app's own origin: on a phone, the web view's
+  // local address, which the system browser cannot show.
+  it.each([
+    'javascript:alert(1)',
+    'file:///etc/passwd',
+    'intent://x',
+    'mailto:a@b.fr',
+    '',
+    '/Maitre/Views/DonneesPersonnelles.aspx',
+    'reglement.html',
+    '../reglement.html',
+    '?page=2',
+    '#haut',
+    '//example.org/reglement',
+  ])(
     'a tap on a link to %j opens nothing',
     (href) => {
       const content = render(`<a href="${href}"><span>lien</span></a>`);
@@ -60,6 +74,8 @@ describe('ServerHtmlDirective', () => {
   it.each([
     ['https://a.fr', true],
     ['HTTP://A.FR', true],
+    ['/actualites/9006.html', false],
+    ['//a.fr/x', false],
     ['javascript:void(0)', false],
     [' javascript:void(0)', false],
     ['data:text/html,x', false],

@@ -53,6 +53,6 @@ export class AvantageBlocks {
   /** Opens the address outside the app, an http or https one only: any other scheme does nothing. */
   protected openAdditionalLink(): void {
     const address = this.avantage()?.AdditionalButtonUrl;
-    if (isWebAddress(address)) this.systemBrowser.open(new URL(address, document.baseURI).href, '_blank');
+    if (isWebAddress(address)) this.systemBrowser.open(new URL(address).href, '_blank');
   }
 }

@@ -66,7 +66,22 @@ describe('BonPlanRecherchePage', () => {
       request.flush('[]');
       return request.request.body as string;
     };
-    return { ...opened, labelColour, searchSent, searchesOver };
+    /**
+     * How a date field is marked, beyond its label's colour: for assistive technology (invalid,
+     * described by its label) and on the field itself (its outline).
+     */
+    const dateMark = (text: string) => {
+      const label = Array.from(opened.element.querySelectorAll('ion-text')).find((item) => item.textContent!.trim() === text)!;
+      const field = label.closest('ion-input')!;
+      const input = field.querySelector('input')!;
+      const describedBy = input.getAttribute('aria-describedby');
+      return {
+        invalid: input.getAttribute('aria-invalid') === 'true',
+        describedBy: describedBy ? document.getElementById(describedBy)?.textContent?.trim() : null,
+        outlined: getComputedStyle(field).outlineStyle !== 'none',
+      };
+    };
+    return { ...opened, labelColour, dateMark, searchSent, searchesOver };
   }
 
   it('shows the form with its labels, placeholders and the two lists as loaded', async () => {
@@ -164,8 +179,9 @@ describe('BonPlanRecherchePage', () => {
     expect(page.accecibilite).toBe(3);
   });
 
-  it('a wrong end date alone marks only its label and sends nothing; once right, the search goes', async () => {
-    const { type, labelColour, searchSent, press, render, navElement, searchesOver } = await openSearch();
+  it('a wrong end date alone marks only its own field and sends nothing; once right, the search goes', async () => {
+    const { type, labelColour, dateMark, searchSent, press, render, navElement, searchesOver } = await openSearch();
+    const clear = { invalid: false, describedBy: null, outlined: false };
     await type(2, `15/06/${FIRST_YEAR}`);
     await type(3, `01/01/${SECOND_YEAR + 1}`);
     await press();
@@ -173,6 +189,10 @@ describe('BonPlanRecherchePage', () => {
     expect(TestBed.inject(HttpTestingController).match(LIST)).toEqual([]);
     await render();
     expect([labelColour('Date de début:'), labelColour('Date de fin:')]).toEqual(['primary', 'danger']);
+    // Beyond the colour, with no new text: the label describes the refused field.
+    await until(() => dateMark('Date de fin:').invalid, 'the end date marked as invalid');
+    expect(dateMark('Date de fin:')).toEqual({ invalid: true, describedBy: 'Date de fin:', outlined: true });
+    expect(dateMark('Date de début:')).toEqual(clear);
     expect(await navElement.getLength()).toBe(2);
     expect(overlay('ion-alert')).toBeNull();
 
@@ -181,6 +201,8 @@ describe('BonPlanRecherchePage', () => {
     expect(await searchSent()).toContain(`"WantedEndingDate":"01/02/${FIRST_YEAR}"`);
     await render();
     expect(labelColour('Date de fin:')).toBe('primary');
+    await until(() => !dateMark('Date de fin:').invalid, 'the mark taken off');
+    expect(dateMark('Date de fin:')).toEqual(clear);
   });
 
   it('closes an open keyboard before checking the dates', async () => {

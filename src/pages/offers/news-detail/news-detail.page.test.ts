@@ -1,5 +1,6 @@
 import type { News } from '../../../core/models/news';
-import { openPage, until, waitFor } from '../../../testing/form-page-driver';
+import { UNEXPECTED_ERROR } from '../../../core/models/error-record';
+import { alertShown, openPage, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
 import { fakePorts } from '../../../testing/platform-fakes';
 import { NewsDetailPage } from './news-detail.page';
 
@@ -36,6 +37,7 @@ describe('NewsDetailPage', () => {
     ['an http page too', 'http://zelvio.example.org/a.html', true],
     ['a script address opens nothing', 'javascript:window.__pwned=1', false],
     ['an app scheme opens nothing', 'intent://scan/#Intent;end', false],
+    ['a relative address opens nothing', '/actualites/9006.html', false],
     ['no address opens nothing', undefined, false],
   ])('"EN SAVOIR PLUS": %s', async (_, LinkUrl, opens) => {
     const { element } = await openDetail({ ...NEWS, LinkUrl });
@@ -52,18 +54,29 @@ describe('NewsDetailPage', () => {
     expect(sheet.shares).toEqual([{ message: NEWS.Content, subject: NEWS.Title, file: NEWS.Image, link: NEWS.LinkUrl }]);
   });
 
-  it('a share that the phone refuses reports nothing, and the next one goes', async () => {
-    const { element } = await openDetail();
+  it.each([
+    ['no share sheet (a desktop browser)', { available: false, failure: null }],
+    ['a sheet that fails', { available: true, failure: 'NotAllowedError' }],
+  ])("a share the phone cannot do, %s, shows the app's error, and the next one goes", async (_, sheetState) => {
+    const { page } = await openDetail();
     const sheet = fakePorts().shareSheet;
-    sheet.available = false;
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    (element.querySelector('.news-share') as HTMLElement).click();
-    await until(() => sheet.shares.length === 1, 'the first share');
-    // Logged once the refusal is handled, and the share button is free again.
-    await waitFor(() => expect(warn).toHaveBeenCalledOnce());
-    sheet.available = true;
-    (element.querySelector('.news-share') as HTMLElement).click();
-    await until(() => sheet.shares.length === 2, 'the second share');
-    expect(document.querySelector('ion-alert')).toBeNull();
+    Object.assign(sheet, sheetState);
+    const first = page.share();
+    expect(await alertShown()).toEqual({ header: UNEXPECTED_ERROR.name, message: UNEXPECTED_ERROR.message, buttons: ['OK'] });
+    await first;
+    removeOverlays();
+    Object.assign(sheet, { available: true, failure: null });
+    await page.share();
+    expect(sheet.shares).toHaveLength(2);
+    expect(overlay('ion-alert')).toBeNull();
+  });
+
+  it('a sheet the user closes says nothing', async () => {
+    const { page } = await openDetail();
+    const sheet = fakePorts().shareSheet;
+    sheet.failure = 'cancelled';
+    await page.share();
+    expect(sheet.shares).toHaveLength(1);
+    expect(overlay('ion-alert')).toBeNull();
   });
 });

@@ -30,13 +30,13 @@ export class NewsDetailPage {
 
   protected readonly shareIcon = shareSocialOutline;
 
-  share(): void {
-    this.newsShare.share(this.news);
+  share(): Promise<void> {
+    return this.newsShare.share(this.news);
   }
 
   /** The item's page, in a new window outside the app; an address that is not a web page opens nothing. */
   protected openLink(): void {
     const link = this.news.LinkUrl;
-    if (isWebAddress(link)) this.systemBrowser.open(new URL(link, document.baseURI).href, '_blank');
+    if (isWebAddress(link)) this.systemBrowser.open(new URL(link).href, '_blank');
   }
 }

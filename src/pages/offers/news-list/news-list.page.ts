@@ -42,17 +42,21 @@ export class NewsListPage extends PagedListPage<News> {
     return this.openItem(PAGES.NewsDetailPage, { news: this.itemList[index] });
   }
 
-  share(index: number): void {
-    this.newsShare.share(this.itemList[index]);
+  share(index: number): Promise<void> {
+    return this.newsShare.share(this.itemList[index]);
   }
 
   protected strip(news: News): string | null {
     return news.Image ? cssUrl(news.Image) : null;
   }
 
-  /** The programme's page, in a new window outside the app. */
+  /**
+   * The programme's page, in a new window outside the app. Its address is a deployment setting,
+   * not a server value: the development set names a page of the stand-in back-end by its path.
+   */
   protected openFacebookPage(event: Event): void {
     event.preventDefault();
-    if (isWebAddress(this.facebookUrl)) this.systemBrowser.open(new URL(this.facebookUrl, document.baseURI).href, '_blank');
+    const address = new URL(this.facebookUrl, document.baseURI).href;
+    if (isWebAddress(address)) this.systemBrowser.open(address, '_blank');
   }
 }
