@@ -37,6 +37,9 @@ const INVALID_ALERT = {
   buttons: ['OK'],
 };
 
+/** An incomplete folder whose checks asked for corrections: every field is open but the e-mail. */
+const OPEN_IDENTITY: Partial<BeneficiaryFolder> = { Status: { Code: 'INCOMP' }, Controles: 0 };
+
 const wire = (year: number, month: number, day: number) => '/Date(' + new Date(year, month - 1, day).getTime() + ')/';
 
 function folderOf(fields: Partial<BeneficiaryFolder> = {}): BeneficiaryFolder {
@@ -217,7 +220,7 @@ describe('SignInProfilePage', () => {
   });
 
   describe('locks', () => {
-    /** What stays open after the beneficiary's identity; the e-mail fields are shown only, never typed in. */
+    /** What stays open after the beneficiary's identity; the two e-mails are shown only, as locked fields, in every state. */
     const CONTACT_AND_REST = [
       'Téléphone principal:',
       'Téléphone secondaire:',
@@ -226,7 +229,6 @@ describe('SignInProfilePage', () => {
       'Monsieur',
       'Prénom:',
       'Nom:',
-      'Adresse mail:',
       'Téléphone principal:',
       'Téléphone secondaire:',
       LYCEE.Label,
@@ -286,7 +288,7 @@ describe('SignInProfilePage', () => {
     it('sends a copy of the folder with the form in it, under its indicator, then thanks and works on the reply', async () => {
       const reply = deferred<BeneficiaryFolder>();
       updateFolder.mockReturnValue(reply.promise);
-      const folder = folderOf();
+      const folder = folderOf(OPEN_IDENTITY);
       const { type, press, toggles, render, page } = await openProfile(folder);
       await type(4, '0611223344');
       toggles()[0].dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
@@ -347,7 +349,7 @@ describe('SignInProfilePage', () => {
     });
 
     it('an invalid form says so, opens the sections at fault with their lines, and sends nothing', async () => {
-      const { type, press, errorLines, openSections, sections } = await openProfile();
+      const { type, press, errorLines, openSections, sections } = await openProfile(folderOf(OPEN_IDENTITY));
       await type(0, 'L1na');
       await type(7, '');
       await press();
@@ -369,7 +371,7 @@ describe('SignInProfilePage', () => {
       { typed: '31/04/2008', why: 'a day that April lacks' },
       { typed: '', why: 'no date' },
     ])('refuses the birth date $typed ($why) with the field\'s own line', async ({ typed }) => {
-      const { type, press, errorLines } = await openProfile();
+      const { type, press, errorLines } = await openProfile(folderOf(OPEN_IDENTITY));
       await type(2, typed);
       await press();
       expect((await alertShown()).header).toBe('Informations incorrectes');
@@ -377,9 +379,55 @@ describe('SignInProfilePage', () => {
       expect(updateFolder).not.toHaveBeenCalled();
     });
 
-    it('a locked field whose value breaks its rule keeps every save back', async () => {
-      const { press, errorLines, enabled } = await openProfile(folderOf({ Status: { Code: 'DBL' }, PhoneNumber: '' }));
+    it('a validated beneficiary whose locked names break the name rule saves a new phone, the names going as held', async () => {
+      updateFolder.mockImplementation(async (sent) => sent);
+      const folder = folderOf({ FirstName: 'Élodie', LastName: "N'Diaye", Gender: null as unknown as number, DateOfBirth: undefined });
+      const { type, press, errorLines, inputs } = await openProfile(folder);
+      expect(inputs().slice(0, 2).map((input) => input.value)).toEqual(['Élodie', "N'Diaye"]);
+      await type(4, '0611223344');
+      await press();
+      await until(() => updateFolder.mock.calls.length === 1, 'the save sent');
+      expect(errorLines()).toEqual([]);
+      const sent = updateFolder.mock.calls[0][0];
+      expect(sent).toMatchObject({ FirstName: 'Élodie', LastName: "N'Diaye", Gender: null, PhoneNumber: '0611223344' });
+      // The date the field shows for a folder without one is not the beneficiary's: none is sent.
+      expect(sent.DateOfBirth).toBeUndefined();
+    });
+
+    it('an open field keeps every rule beside the locked ones: a guardian typed "N\'Diaye" is refused with its line', async () => {
+      const { type, press, errorLines, openSections } = await openProfile(folderOf({ FirstName: 'Élodie', LastName: "N'Diaye" }));
+      await type(7, "N'Diaye");
+      await press();
+      expect(await alertShown()).toEqual(INVALID_ALERT);
+      expect(errorLines()).toEqual(['Merci de vérifier le nom du responsable légal']);
+      expect(openSections()).toEqual([false, true, false, false]);
+      expect(updateFolder).not.toHaveBeenCalled();
+    });
+
+    it('a duplicate with an empty locked phone still saves, with the phone as held', async () => {
+      updateFolder.mockImplementation(async (sent) => sent);
+      const { press, errorLines, enabled } = await openProfile(folderOf({ Status: { Code: 'DBL' }, PhoneNumber: '', Sector: null }));
       expect(enabled()).not.toContain('Téléphone principal:');
+      await press();
+      await until(() => updateFolder.mock.calls.length === 1, 'the save sent');
+      expect(errorLines()).toEqual([]);
+      // The locked lycée level, none held, is not asked for either.
+      expect(updateFolder.mock.calls[0][0]).toMatchObject({ PhoneNumber: '', Sector: null });
+    });
+
+    it('a lock lifted by the reply of a save brings the field\'s rules back', async () => {
+      const folder = folderOf({ Status: { Code: 'DBL' }, PhoneNumber: '' });
+      updateFolder.mockImplementation(async (sent) => {
+        const reply = Object.assign(structuredClone(sent), { Status: { Code: 'VAL' } });
+        BeneficiaryFolder.initializeInstance(reply);
+        memory.syncData.BeneficiaryFolder = reply;
+        return reply;
+      });
+      const { press, errorLines } = await openProfile(folder);
+      await press();
+      const { modal } = await dialogShown();
+      (modal.querySelector('.app-dialog-kit-button') as HTMLElement).click();
+      await until(() => !overlay('ion-modal'), 'the dialog closed');
       await press();
       expect(await alertShown()).toEqual(INVALID_ALERT);
       expect(errorLines()).toEqual(['Merci de vérifier votre numéro de Téléphone']);
@@ -487,8 +535,8 @@ describe('SignInProfilePage', () => {
       expect(await alertShown()).toEqual({ header: 'Erreur', message: 'Impossible de joindre le serveur.', buttons: ['OK'] });
       await render();
       expect(chooser(1)).toBeUndefined();
-      // The same school again: the level held stays.
-      expect(page.formGroup.controls.niveau.value).toEqual(PREMIERE);
+      // Even for the same school: the level held could no longer be seen or changed.
+      expect(page.formGroup.controls.niveau.value).toEqual(SECONDE);
     });
 
     it('ignores the lycée answer for a school replaced since', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, ElementRef, inject, viewChildren } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, ElementRef, inject, viewChildren, type DoCheck } from '@angular/core';
 import { FormControl, FormGroup, Validators, type ValidatorFn } from '@angular/forms';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonRadio } from '@ionic/angular/ion-radio';
@@ -32,7 +32,6 @@ import { UpdatePjPage } from '../update-pj/update-pj.page';
 import { editedFolder } from './edited-folder';
 import { levelForSchool } from '../../../core/models/formation-level';
 import { offeredInterests } from '../../../core/models/interest-list';
-import { LockedField } from './locked-field.directive';
 import { lockedFields, type LockName } from './profile-locks';
 
 type ProfileFields = {
@@ -57,6 +56,22 @@ const SECTION_CONTROLS: (keyof ProfileFields)[][] = [
   ['niveau'],
 ];
 
+/** The lock that each control of the form follows. */
+const CONTROL_LOCKS: Record<keyof ProfileFields, LockName> = {
+  gender: 'gender',
+  firstName: 'firstName',
+  lastName: 'lastName',
+  dateOfBirth: 'dateOfBirth',
+  PhoneNumber: 'PhoneNumber',
+  SecondPhoneNumber: 'SecondPhoneNumber',
+  respgender: 'genderResp',
+  respFirstName: 'respFirstName',
+  respLastName: 'respLastName',
+  respPhoneNumber: 'respPhoneNumber',
+  respSecondPhoneNumber: 'respSecondPhoneNumber',
+  niveau: 'formation',
+};
+
 /** How a school flow started: at the opening, or from the school search, for another school or the same. */
 interface SchoolFlowStart {
   chosen: boolean;
@@ -75,11 +90,11 @@ const text = (value: string | null | undefined) => value ?? '';
  */
 @Component({
   selector: 'app-sign-in-profile',
-  imports: [FORM_PAGE_IMPORTS, Accordion, InputMask, LockedField, IonRadioGroup, IonRadio, IonTextarea, IonToggle],
+  imports: [FORM_PAGE_IMPORTS, Accordion, InputMask, IonRadioGroup, IonRadio, IonTextarea, IonToggle],
   templateUrl: './sign-in-profile.page.html',
   styleUrls: ['../../../core/widgets/form-page/form-page.scss', './sign-in-profile.page.scss'],
 })
-export class SignInProfilePage extends FormPage<ProfileFields> {
+export class SignInProfilePage extends FormPage<ProfileFields> implements DoCheck {
   private readonly nav = inject(IonNav);
   private readonly sync = inject(SyncService);
   private readonly beneficiaire = inject(BeneficiaireService);
@@ -144,6 +159,21 @@ export class SignInProfilePage extends FormPage<ProfileFields> {
     });
   }
 
+  /**
+   * A locked control is a disabled one: its field takes no typing, it does not count for the
+   * form's validity (its value comes from the server, which the beneficiary cannot change here),
+   * and the save leaves it out, so that it goes as the folder holds it. Checked at every drawing,
+   * so that a folder whose state changed (the reply of a save) shows its locks at once.
+   */
+  ngDoCheck(): void {
+    const locked = lockedFields(this.folder.State, this.folder.Controles);
+    for (const [name, lock] of Object.entries(CONTROL_LOCKS) as [keyof ProfileFields, LockName][]) {
+      const control = this.formGroup.controls[name];
+      if (locked.has(lock) && control.enabled) control.disable({ emitEvent: false });
+      else if (!locked.has(lock) && control.disabled) control.enable({ emitEvent: false });
+    }
+  }
+
   /** The folder that the app state holds now: after a save, the server's. */
   protected get folder(): BeneficiaryFolder {
     return this.sync.appMemory.syncData.BeneficiaryFolder;
@@ -183,7 +213,7 @@ export class SignInProfilePage extends FormPage<ProfileFields> {
 
       const held = this.folder;
       const interests = this.interestsLoaded ? this.interestList.filter((_, index) => this.InterestToggles[index]) : null;
-      const sent = editedFolder(held, { ...this.formGroup.getRawValue(), interests });
+      const sent = editedFolder(held, { ...this.formGroup.value, interests });
       const reply = await this.callUnderLoading('Sauvegarde de vos modifications en cours ...', () => this.beneficiaire.updateFolder(sent, held));
       if (!reply.ok) return;
       await this.dialogs.show({ title: markup`Merci`, message: markup`Vos données ont bien été modifiées`, buttonText: 'Retour' });
