@@ -366,6 +366,32 @@ describe('SignInProfilePage', () => {
       expect(openSections()).toEqual([true, true, false, false]);
     });
 
+    it('every open field that keeps the save back shows its line, in its opened section, whatever the field', async () => {
+      const folder = folderOf({ ...OPEN_IDENTITY, Gender: null as unknown as number, SecondPhoneNumber: '+33 4 91 00 00 01' });
+      folder.responsable.SecondPhoneNumber = '06 20 00 00 00 00';
+      const { press, errorLines, openSections } = await openProfile(folder);
+      await press();
+      expect(await alertShown()).toEqual(INVALID_ALERT);
+      expect(errorLines()).toEqual([
+        'Merci de choisir votre civilité',
+        'Merci de vérifier votre numéro de Téléphone secondaire',
+        'Merci de vérifier le numéro de Téléphone secondaire du responsable légal',
+      ]);
+      expect(openSections()).toEqual([true, true, false, false]);
+      expect(updateFolder).not.toHaveBeenCalled();
+    });
+
+    it('phones held as people write them start in the field\'s shape, and a save sends them so', async () => {
+      updateFolder.mockImplementation(async (sent) => sent);
+      const folder = folderOf({ PhoneNumber: '07 50 00 00 00', SecondPhoneNumber: '04.91.00.00.01' });
+      folder.responsable.PhoneNumber = '06 20 00 00 00';
+      const { inputs, press } = await openProfile(folder);
+      expect([4, 5, 9].map((position) => inputs()[position].value)).toEqual(['0750000000', '0491000001', '0620000000']);
+      await press();
+      await until(() => updateFolder.mock.calls.length === 1, 'the save sent');
+      expect(updateFolder.mock.calls[0][0]).toMatchObject({ PhoneNumber: '0750000000', SecondPhoneNumber: '0491000001', responsable: { PhoneNumber: '0620000000' } });
+    });
+
     it.each([
       { typed: '09/05/08', why: 'a two-digit year, which would be sent as 1908' },
       { typed: '31/04/2008', why: 'a day that April lacks' },

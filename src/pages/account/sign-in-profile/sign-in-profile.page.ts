@@ -25,6 +25,7 @@ import { InputMask } from '../../../core/widgets/input-mask/input-mask.directive
 import { ListItemChooserPage } from '../../../core/widgets/list-item-chooser/list-item-chooser.page';
 import { PressLock } from '../../../core/widgets/press-lock/press-lock';
 import { DateValidator } from '../../../core/widgets/validators/date.validator';
+import { tidyPrefilledPhone } from '../../../core/widgets/validators/prefilled-phone';
 import { ProfileAddressPage } from '../profile-address/profile-address.page';
 import { RechercheEtabModal } from '../recherche-etab/recherche-etab.modal';
 import { presentCertificatePopover } from '../update-pj/certificate-popover';
@@ -49,12 +50,26 @@ type ProfileFields = {
   niveau: FormControl<ListItem | null>;
 };
 
-/** The controls of each section that can hold an invalid one, in screen order. */
-const SECTION_CONTROLS: (keyof ProfileFields)[][] = [
-  ['gender', 'firstName', 'lastName', 'dateOfBirth', 'PhoneNumber', 'SecondPhoneNumber'],
-  ['respgender', 'respFirstName', 'respLastName', 'respPhoneNumber', 'respSecondPhoneNumber'],
-  ['niveau'],
-];
+/** The section (beneficiary, guardian, schooling) that holds each control: every one has its own, to open when it is invalid. */
+const SECTION_OF: Record<keyof ProfileFields, 0 | 1 | 2> = {
+  gender: 0,
+  firstName: 0,
+  lastName: 0,
+  dateOfBirth: 0,
+  PhoneNumber: 0,
+  SecondPhoneNumber: 0,
+  respgender: 1,
+  respFirstName: 1,
+  respLastName: 1,
+  respPhoneNumber: 1,
+  respSecondPhoneNumber: 1,
+  niveau: 2,
+};
+
+/** The controls of each section, in screen order. */
+const SECTION_CONTROLS: (keyof ProfileFields)[][] = [0, 1, 2].map((section) =>
+  (Object.keys(SECTION_OF) as (keyof ProfileFields)[]).filter((control) => SECTION_OF[control] === section),
+);
 
 /** The lock that each control of the form follows. */
 const CONTROL_LOCKS: Record<keyof ProfileFields, LockName> = {
@@ -135,13 +150,13 @@ export class SignInProfilePage extends FormPage<ProfileFields> implements DoChec
       nonNullable: true,
       validators: [DateValidator.dateAndRangeFormat, DateValidator.fullYear, Validators.required],
     }),
-    PhoneNumber: new FormControl(text(this.folder.PhoneNumber), { nonNullable: true, validators: [Validators.required, Validators.maxLength(10)] }),
-    SecondPhoneNumber: new FormControl(text(this.folder.SecondPhoneNumber), { nonNullable: true, validators: Validators.maxLength(10) }),
+    PhoneNumber: tidyPrefilledPhone(new FormControl(text(this.folder.PhoneNumber), { nonNullable: true, validators: [Validators.required, Validators.maxLength(10)] })),
+    SecondPhoneNumber: tidyPrefilledPhone(new FormControl(text(this.folder.SecondPhoneNumber), { nonNullable: true, validators: Validators.maxLength(10) })),
     respgender: new FormControl(this.resp.Gender ?? 1, Validators.required),
     respFirstName: new FormControl(text(this.resp.FirstName), { nonNullable: true, validators: [name(), Validators.required] }),
     respLastName: new FormControl(text(this.resp.LastName), { nonNullable: true, validators: [name(), Validators.required] }),
-    respPhoneNumber: new FormControl(text(this.resp.PhoneNumber), { nonNullable: true, validators: [Validators.required, Validators.maxLength(10)] }),
-    respSecondPhoneNumber: new FormControl(text(this.resp.SecondPhoneNumber), { nonNullable: true, validators: Validators.maxLength(10) }),
+    respPhoneNumber: tidyPrefilledPhone(new FormControl(text(this.resp.PhoneNumber), { nonNullable: true, validators: [Validators.required, Validators.maxLength(10)] })),
+    respSecondPhoneNumber: tidyPrefilledPhone(new FormControl(text(this.resp.SecondPhoneNumber), { nonNullable: true, validators: Validators.maxLength(10) })),
     niveau: new FormControl(this.folder.Sector ?? null, this.levelWhileShown()),
   });
 
