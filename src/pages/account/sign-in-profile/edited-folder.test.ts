@@ -65,8 +65,8 @@ describe('editedFolder', () => {
   it('sends a field that the form left out, a locked one, as the folder holds it', () => {
     const folder = held({ FirstName: 'Élodie', LastName: "N'Diaye", Gender: null as unknown as number, PhoneNumber: '', Sector: { Id: 1, Label: 'Ancien' } });
     folder.responsable.FirstName = 'Awa';
-    const { firstName, lastName, gender, dateOfBirth, PhoneNumber, respFirstName, niveau, ...open } = EDITS;
-    void [firstName, lastName, gender, dateOfBirth, PhoneNumber, respFirstName, niveau];
+    // The identity, the main phone, the guardian's first name and the level left out, as locked controls are.
+    const open: ProfileEdits = { SecondPhoneNumber: '', respgender: 1, respLastName: 'Marbelot', respPhoneNumber: '0622222222', respSecondPhoneNumber: '0433333333', interests: EDITS.interests };
     const sent = editedFolder(folder, open);
     expect(sent).toMatchObject({ FirstName: 'Élodie', LastName: "N'Diaye", Gender: null, DateOfBirth: '/Date(1210284000000)/', PhoneNumber: '', Sector: { Id: 1, Label: 'Ancien' } });
     expect(sent).toMatchObject({ SecondPhoneNumber: '' });

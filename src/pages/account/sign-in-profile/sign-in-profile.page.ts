@@ -50,42 +50,29 @@ type ProfileFields = {
   niveau: FormControl<ListItem | null>;
 };
 
-/** The section (beneficiary, guardian, schooling) that holds each control: every one has its own, to open when it is invalid. */
-const SECTION_OF: Record<keyof ProfileFields, 0 | 1 | 2> = {
-  gender: 0,
-  firstName: 0,
-  lastName: 0,
-  dateOfBirth: 0,
-  PhoneNumber: 0,
-  SecondPhoneNumber: 0,
-  respgender: 1,
-  respFirstName: 1,
-  respLastName: 1,
-  respPhoneNumber: 1,
-  respSecondPhoneNumber: 1,
-  niveau: 2,
+/**
+ * Where each control of the form sits and what locks it: its section (beneficiary, guardian,
+ * schooling), which opens when the control is invalid, and the lock that it follows.
+ */
+const CONTROLS: Record<keyof ProfileFields, { section: 0 | 1 | 2; lock: LockName }> = {
+  gender: { section: 0, lock: 'gender' },
+  firstName: { section: 0, lock: 'firstName' },
+  lastName: { section: 0, lock: 'lastName' },
+  dateOfBirth: { section: 0, lock: 'dateOfBirth' },
+  PhoneNumber: { section: 0, lock: 'PhoneNumber' },
+  SecondPhoneNumber: { section: 0, lock: 'SecondPhoneNumber' },
+  respgender: { section: 1, lock: 'genderResp' },
+  respFirstName: { section: 1, lock: 'respFirstName' },
+  respLastName: { section: 1, lock: 'respLastName' },
+  respPhoneNumber: { section: 1, lock: 'respPhoneNumber' },
+  respSecondPhoneNumber: { section: 1, lock: 'respSecondPhoneNumber' },
+  niveau: { section: 2, lock: 'formation' },
 };
+
+const CONTROL_NAMES = Object.keys(CONTROLS) as (keyof ProfileFields)[];
 
 /** The controls of each section, in screen order. */
-const SECTION_CONTROLS: (keyof ProfileFields)[][] = [0, 1, 2].map((section) =>
-  (Object.keys(SECTION_OF) as (keyof ProfileFields)[]).filter((control) => SECTION_OF[control] === section),
-);
-
-/** The lock that each control of the form follows. */
-const CONTROL_LOCKS: Record<keyof ProfileFields, LockName> = {
-  gender: 'gender',
-  firstName: 'firstName',
-  lastName: 'lastName',
-  dateOfBirth: 'dateOfBirth',
-  PhoneNumber: 'PhoneNumber',
-  SecondPhoneNumber: 'SecondPhoneNumber',
-  respgender: 'genderResp',
-  respFirstName: 'respFirstName',
-  respLastName: 'respLastName',
-  respPhoneNumber: 'respPhoneNumber',
-  respSecondPhoneNumber: 'respSecondPhoneNumber',
-  niveau: 'formation',
-};
+const SECTION_CONTROLS = [0, 1, 2].map((section) => CONTROL_NAMES.filter((control) => CONTROLS[control].section === section));
 
 /** How a school flow started: at the opening, or from the school search, for another school or the same. */
 interface SchoolFlowStart {
@@ -182,10 +169,11 @@ export class SignInProfilePage extends FormPage<ProfileFields> implements DoChec
    */
   ngDoCheck(): void {
     const locked = lockedFields(this.folder.State, this.folder.Controles);
-    for (const [name, lock] of Object.entries(CONTROL_LOCKS) as [keyof ProfileFields, LockName][]) {
+    for (const name of CONTROL_NAMES) {
       const control = this.formGroup.controls[name];
-      if (locked.has(lock) && control.enabled) control.disable({ emitEvent: false });
-      else if (!locked.has(lock) && control.disabled) control.enable({ emitEvent: false });
+      const isLocked = locked.has(CONTROLS[name].lock);
+      if (isLocked && control.enabled) control.disable({ emitEvent: false });
+      else if (!isLocked && control.disabled) control.enable({ emitEvent: false });
     }
   }
 
