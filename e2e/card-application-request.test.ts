@@ -224,6 +224,55 @@ test.describe('card request', () => {
     await expect(page.locator('app-preferences ion-toggle').first()).toBeVisible();
   });
 
+  test('phones from the folder written as people write them: brought to shape where the blanks and dots were all, otherwise shown with their line', async ({ page, backend, saveScreenshot }) => {
+    await backend.mergeReply(BENEFICIAIRE, 'SignIn', { PhoneNumber: '07 50 00 00 00', SecondPhoneNumber: '+33 4 91 00 00 01' });
+    await startCardRequest(page);
+    const identity = identityStep(page);
+    await expect(identity.phone).toHaveValue('0750000000');
+    await expect(identity.secondPhone).toHaveValue('+33 4 91 00 00 01');
+    await identity.next.click();
+    await expectAlert(page, INVALID_FORM.title, INVALID_FORM.message);
+    await closeAlert(page);
+    await expect(errorLines(page, 'app-identity-demande-carte')).toHaveText(['Merci de vérifier votre numéro de téléphone secondaire']);
+    await expect(identity.secondPhone).toHaveAttribute('aria-invalid', 'true');
+    await saveScreenshot('1-5 identity, second phone refused');
+    await identity.secondPhone.fill('0491000001');
+    await expect(errorLines(page, 'app-identity-demande-carte')).toHaveCount(0);
+    await identity.next.click();
+    await expect(addressStep(page).screen).toBeVisible();
+    expect(JSON.parse((await storedMemory(page))!).signUpRequest).toMatchObject({ PhoneNumber: '0750000000', SecondPhoneNumber: '0491000001' });
+  });
+
+  test('a school change whose levels fail leaves the lycée chosen before with its levels and its answer: its level is picked and the step passes', async ({ page, backend, saveScreenshot }) => {
+    await startCardRequest(page);
+    await passIdentity(page);
+    await passAddress(page);
+    await passGuardian(page);
+    const schooling = schoolingStep(page);
+    // The lycée's answer is still on its way when the other school's levels fail.
+    await backend.fault({ service: BENEFICIAIRE, method: 'IsLycee', status: 200, body: { Value: true }, delayMs: 6000 });
+    await schooling.chooseSchool('Calanques Bleues', SCHOOL);
+    await backend.fault({ service: BENEFICIAIRE, method: 'GetList', status: 500, body: { error: 'Liste des filières indisponible.' }, when: { type: 'LST_FILIERE' } });
+    await schooling.screen.locator('.school-button').click();
+    const search = page.locator('app-recherche-etab');
+    await search.getByLabel("Nom de l'établissement : (Min 3 caractères)").fill('Cigales');
+    await search.getByRole('button', { name: 'Rechercher' }).click();
+    await search.locator('.school-row', { hasText: 'Collège Les Cigales' }).first().click();
+    await search.getByRole('button', { name: 'Valider' }).click();
+    await expectAlert(page, 'Erreur', 'Liste des filières indisponible.');
+    await closeAlert(page);
+    await expect(schooling.screen.locator('.school-button')).toHaveText(SCHOOL);
+    await expect(schooling.screen.locator('.level-button')).toBeVisible();
+    await saveScreenshot('4-5 schooling, the lycée kept');
+    await schooling.chooseLevel(LEVEL);
+    await schooling.addCertificate({ button: 'Prendre en photo', file: jpeg() });
+    await schooling.preview.getByRole('button', { name: 'Valider' }).click();
+    await expect(schooling.preview).toHaveCount(0);
+    await schooling.next.click();
+    await expect(page.locator('app-preferences ion-toggle').first()).toBeVisible();
+    expect(JSON.parse((await storedMemory(page))!).signUpRequest).toMatchObject({ Establishment: { Label: SCHOOL }, Sector: { Label: LEVEL } });
+  });
+
   test('a server refusal of the request: its exact text, no indicator left, the request in progress kept, and a second press sends it again', async ({ page, backend, saveScreenshot }) => {
     await throughSchooling(page);
     await backend.fault({ service: BENEFICIAIRE, method: 'requestCard', status: 500, body: { error: 'Le service des demandes de carte est momentanément indisponible.' } });

@@ -1,5 +1,7 @@
 import { homeButton, signedInHome, storedMemory } from './app';
 import { expect, test } from './fixtures';
+
+const BENEFICIAIRE = 'BeneficiaireService.svc';
 import {
   LINA,
   MANON_INCOMPLETE,
@@ -12,6 +14,7 @@ import {
   openFile,
   openSection,
   saveButton,
+  section,
   sentFolders,
   storedFolder,
 } from './profile';
@@ -93,6 +96,64 @@ test.describe('beneficiary file', () => {
     for (const toggle of await file(page).locator('ion-toggle').all()) await expect(toggle).toBeEnabled();
     await expect(file(page).locator('.chooser-button').first()).toBeEnabled();
     await saveScreenshot('incomplete, open');
+  });
+
+  test('a validated beneficiary whose locked names the name rule refuses saves a new phone; the names and the guardian\'s e-mail go as held', async ({ page, backend, saveScreenshot }) => {
+    await backend.mergeReply(BENEFICIAIRE, 'SignIn', { FirstName: 'Élodie', LastName: "N'Diaye" });
+    await openFile(page, { ...LINA, firstName: 'Élodie' });
+    const beneficiary = await openSection(page, 'Information du bénéficaire:');
+    await expect(beneficiary.getByLabel('Prénom:')).toHaveValue('Élodie');
+    await expect(beneficiary.getByLabel('Nom:', { exact: true })).toHaveValue("N'Diaye");
+    await expect(beneficiary.getByLabel('Nom:', { exact: true })).toBeDisabled();
+    // The guardian's e-mail reads as a locked field: shown, never typed in.
+    const guardian = await openSection(page, 'Information du responsable légal:');
+    const guardianEmail = guardian.getByLabel('Adresse mail:');
+    await expect(guardianEmail).toBeDisabled();
+    const heldGuardianEmail = await guardianEmail.inputValue();
+    expect(heldGuardianEmail).toMatch(/@example\.org$/);
+    await beneficiary.getByLabel('Téléphone principal:').fill('0611223344');
+    await saveScreenshot('locked names that the rule refuses');
+    await saveButton(page).click();
+    await acknowledgeSave(page);
+    const [sent] = await sentFolders(backend);
+    expect(sent).toMatchObject({ FirstName: 'Élodie', LastName: "N'Diaye", PhoneNumber: '0611223344', responsable: { Email: heldGuardianEmail } });
+  });
+
+  test('an open field keeps its rules beside locked ones, and each field at fault shows its line in its opened section', async ({ page, backend, saveScreenshot }) => {
+    await backend.setInReply(BENEFICIAIRE, 'SignIn', { SecondPhoneNumber: '04 91 00 00 01', 'responsable.SecondPhoneNumber': '+33 6 20 00 00 00' });
+    await openFile(page, LINA);
+    const guardian = section(page, 'Information du responsable légal:');
+    const guardianBar = file(page).getByRole('button', { name: 'Information du responsable légal:' });
+    await expect(guardianBar).toHaveAttribute('aria-expanded', 'false');
+    // Written with blanks in the folder, the number starts in the field's shape.
+    await expect((await openSection(page, 'Information du bénéficaire:')).getByLabel('Téléphone secondaire:')).toHaveValue('0491000001');
+    await saveButton(page).click();
+    await expectAlert(page, 'Informations incorrectes', 'Certaines des informations demandées sont incorrectes. Merci de vérifier votre saisie pour continuer.');
+    await expect(guardianBar).toHaveAttribute('aria-expanded', 'true');
+    const secondPhone = guardian.getByLabel('Téléphone secondaire:');
+    await expect(guardian.locator('.field-error')).toHaveText(['Merci de vérifier le numéro de Téléphone secondaire du responsable légal']);
+    await expect(secondPhone).toHaveAttribute('aria-invalid', 'true');
+    await saveScreenshot('guardian second phone refused');
+    expect(await backend.requests('UpdateFolder')).toEqual([]);
+
+    await secondPhone.fill('0620000000');
+    await expect(guardian.locator('.field-error')).toHaveCount(0);
+    await saveButton(page).click();
+    await acknowledgeSave(page);
+    const [sent] = await sentFolders(backend);
+    expect(sent).toMatchObject({ SecondPhoneNumber: '0491000001', responsable: { SecondPhoneNumber: '0620000000' } });
+  });
+
+  test('a duplicate with an empty locked phone still saves, the phone sent as held', async ({ page, backend, saveScreenshot }) => {
+    await backend.mergeReply(BENEFICIAIRE, 'SignIn', { PhoneNumber: '' });
+    await openFile(page, RAYAN_DUPLICATE);
+    await expect((await openSection(page, 'Information du bénéficaire:')).getByLabel('Téléphone principal:')).toBeDisabled();
+    await saveButton(page).click();
+    await acknowledgeSave(page);
+    await saveScreenshot('duplicate saved');
+    const [sent] = await sentFolders(backend);
+    expect(sent.PhoneNumber).toBe('');
+    await expect(file(page).locator('.field-error')).toHaveCount(0);
   });
 
   test('a server fault on the save is shown as it came, and nothing is lost', async ({ page, backend, saveScreenshot }) => {

@@ -3,6 +3,7 @@ import { AppConstants } from '../../core/models/app-constants';
 import { SignUpRequest } from '../../core/models/sign-up-request';
 import { DateValidator } from '../../core/widgets/validators/date.validator';
 import { MailValidator } from '../../core/widgets/validators/mail.validator';
+import { tidyPrefilledPhone } from '../../core/widgets/validators/prefilled-phone';
 
 // The fields that the identity step, the guardian step and the account creation share, with the
 // same rules on each of them.
@@ -26,15 +27,17 @@ export function emailControl(email: string | null | undefined): FormControl<stri
 
 /** The main phone: exactly ten digits (the pattern's pairs of digits and the length together). */
 export function mainPhoneControl(phone: string | null | undefined): FormControl<string> {
-  return new FormControl(phone ?? '', {
-    nonNullable: true,
-    validators: [Validators.pattern(AppConstants.REGEXP_BENEFICIARY_PHONE), Validators.required, Validators.minLength(10), Validators.maxLength(10)],
-  });
+  return tidyPrefilledPhone(
+    new FormControl(phone ?? '', {
+      nonNullable: true,
+      validators: [Validators.pattern(AppConstants.REGEXP_BENEFICIARY_PHONE), Validators.required, Validators.minLength(10), Validators.maxLength(10)],
+    }),
+  );
 }
 
 /** The second phone: anything up to ten characters; left untouched, it stays null. */
 export function secondPhoneControl(phone: string | null | undefined): FormControl<string | null> {
-  return new FormControl(phone ?? null, { validators: Validators.maxLength(10) });
+  return tidyPrefilledPhone(new FormControl(phone ?? null, { validators: Validators.maxLength(10) }));
 }
 
 /** A typed birth date, dd/MM/yyyy, with its whole year. */

@@ -41,6 +41,16 @@ export const FORM_PAGE_IMPORTS = [
   FieldErrorDirective,
 ];
 
+/** What a component that draws some of a page's fields takes of the page: its error lines. */
+export interface FieldErrors {
+  /** Whether the control's error line shows now. */
+  showsError(control: string): boolean;
+  /** The id of the control's error line. */
+  errorId(control: string): string;
+  /** What the control's `appFieldError` takes. */
+  errorFor(control: string): string | null;
+}
+
 /** How a call under the loading indicator ended; a failure has already been shown to the user. */
 export type CallOutcome<T> = { ok: true; value: T } | { ok: false };
 
@@ -82,18 +92,18 @@ export abstract class FormPage<TControls extends { [K in keyof TControls]: Abstr
     void this.inputList()[position]?.setFocus();
   }
 
-  protected showsError(control: keyof TControls): boolean {
+  showsError(control: keyof TControls): boolean {
     // FormGroup types its controls loosely for an `any` record; a page's record is never one.
     return this.submitAttempt && (this.formGroup.controls as TControls)[control].invalid;
   }
 
   /** The id of a field's error line, unique in the document even with the page open twice. */
-  protected errorId(control: keyof TControls): string {
+  errorId(control: keyof TControls): string {
     return `${this.formId}-${String(control)}-error`;
   }
 
   /** What a field's `appFieldError` takes: its error line's id while the line shows. */
-  protected errorFor(control: keyof TControls): string | null {
+  errorFor(control: keyof TControls): string | null {
     return this.showsError(control) ? this.errorId(control) : null;
   }
 

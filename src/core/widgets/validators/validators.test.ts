@@ -3,6 +3,7 @@ import { DateValidator } from './date.validator';
 import { MailValidator } from './mail.validator';
 import { matchingFields } from './matching.validator';
 import { PasswordValidator } from './password.validator';
+import { tidyPrefilledPhone } from './prefilled-phone';
 
 const check = (validator: (control: FormControl) => unknown, value: unknown) => validator(new FormControl(value));
 
@@ -130,5 +131,24 @@ describe('DateValidator.fullYear', () => {
     { value: null, result: null, why: 'no value' },
   ])('$value: $why', ({ value, result }) => {
     expect(check(DateValidator.fullYear, value)).toEqual(result);
+  });
+});
+
+describe('tidyPrefilledPhone', () => {
+  const mainPhone = [Validators.required, Validators.pattern('([0-9]{2}){5}')];
+  it.each([
+    { value: '04 91 00 00 01', rules: mainPhone, shown: '0491000001', why: 'blanks out of a number written in pairs' },
+    { value: '04.91.00.00.01', rules: mainPhone, shown: '0491000001', why: 'dots out' },
+    { value: ' 0491000001\u00a0', rules: mainPhone, shown: '0491000001', why: 'blanks around it, a no-break one among them' },
+    { value: '04 91 00 00 01', rules: [Validators.maxLength(10)], shown: '0491000001', why: 'a second phone longer than the field' },
+    { value: '0491000001', rules: mainPhone, shown: '0491000001', why: 'a number already in shape' },
+    { value: '+33 4 91 00 00 01', rules: mainPhone, shown: '+33 4 91 00 00 01', why: 'a number that the tidy form would still refuse stays as it came' },
+    { value: '04 91', rules: [Validators.maxLength(10)], shown: '04 91', why: 'a value that passes as it is stays' },
+    { value: ' ', rules: mainPhone, shown: ' ', why: 'blanks alone stay, the field asks for a number' },
+    { value: null, rules: [Validators.maxLength(10)], shown: null, why: 'no number' },
+  ])('$why', ({ value, rules, shown }) => {
+    const control = tidyPrefilledPhone(new FormControl<string | null>(value, rules));
+    expect(control.value).toBe(shown);
+    expect(control.dirty).toBe(false);
   });
 });

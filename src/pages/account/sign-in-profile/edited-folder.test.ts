@@ -62,6 +62,23 @@ describe('editedFolder', () => {
     expect(folder.responsable).toBeUndefined();
   });
 
+  it('sends a field that the form left out, a locked one, as the folder holds it', () => {
+    const folder = held({ FirstName: 'Élodie', LastName: "N'Diaye", Gender: null as unknown as number, PhoneNumber: '', Sector: { Id: 1, Label: 'Ancien' } });
+    folder.responsable.FirstName = 'Awa';
+    // The identity, the main phone, the guardian's first name and the level left out, as locked controls are.
+    const open: ProfileEdits = { SecondPhoneNumber: '', respgender: 1, respLastName: 'Marbelot', respPhoneNumber: '0622222222', respSecondPhoneNumber: '0433333333', interests: EDITS.interests };
+    const sent = editedFolder(folder, open);
+    expect(sent).toMatchObject({ FirstName: 'Élodie', LastName: "N'Diaye", Gender: null, DateOfBirth: '/Date(1210284000000)/', PhoneNumber: '', Sector: { Id: 1, Label: 'Ancien' } });
+    expect(sent).toMatchObject({ SecondPhoneNumber: '' });
+    expect(sent.responsable).toMatchObject({ FirstName: 'Awa', LastName: 'Marbelot', PhoneNumber: '0622222222' });
+  });
+
+  it('leaves a folder without guardian without one when the guardian\'s fields are all locked', () => {
+    const folder = held();
+    delete (folder as Partial<BeneficiaryFolder>).responsable;
+    expect(editedFolder(folder, { interests: null }).responsable).toBeUndefined();
+  });
+
   it('keeps the folder\'s interests while the interest list is not there', () => {
     expect(editedFolder(held(), { ...EDITS, interests: null }).Interests).toEqual([{ Id: 1, Label: 'Cinéma' }]);
     expect(editedFolder(held(), { ...EDITS, interests: [] }).Interests).toEqual([]);

@@ -38,6 +38,9 @@ const INVALID_ALERT = {
   buttons: ['OK'],
 };
 
+/** An incomplete folder whose checks asked for corrections: every field is open but the e-mail. */
+const OPEN_IDENTITY: Partial<BeneficiaryFolder> = { Status: { Code: 'INCOMP' }, Controles: 0 };
+
 const wire = (year: number, month: number, day: number) => '/Date(' + new Date(year, month - 1, day).getTime() + ')/';
 
 function folderOf(fields: Partial<BeneficiaryFolder> = {}): BeneficiaryFolder {
@@ -242,7 +245,7 @@ describe('SignInProfilePage', () => {
   });
 
   describe('locks', () => {
-    /** What stays open after the beneficiary's identity; the e-mail fields are shown only, never typed in. */
+    /** What stays open after the beneficiary's identity; the two e-mails are shown only, as locked fields, in every state. */
     const CONTACT_AND_REST = [
       'Téléphone principal:',
       'Téléphone secondaire:',
@@ -251,7 +254,6 @@ describe('SignInProfilePage', () => {
       'Monsieur',
       'Prénom:',
       'Nom:',
-      'Adresse mail:',
       'Téléphone principal:',
       'Téléphone secondaire:',
       LYCEE.Label,
@@ -312,7 +314,7 @@ describe('SignInProfilePage', () => {
     it('sends a copy of the folder with the form in it, under its indicator, then thanks and works on the reply', async () => {
       const reply = deferred<BeneficiaryFolder>();
       updateFolder.mockReturnValue(reply.promise);
-      const folder = folderOf();
+      const folder = folderOf(OPEN_IDENTITY);
       const { type, press, toggles, render, page } = await openProfile(folder);
       await type(4, '0611223344');
       toggles()[0].dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
@@ -377,7 +379,7 @@ describe('SignInProfilePage', () => {
     });
 
     it('an invalid form says so, opens the sections at fault with their lines, and sends nothing', async () => {
-      const { type, press, errorLines, openSections, sections } = await openProfile();
+      const { type, press, errorLines, openSections, sections } = await openProfile(folderOf(OPEN_IDENTITY));
       await type(0, 'L1na');
       await type(7, '');
       await press();
@@ -394,12 +396,38 @@ describe('SignInProfilePage', () => {
       expect(openSections()).toEqual([true, true, false, false]);
     });
 
+    it('every open field that keeps the save back shows its line, in its opened section, whatever the field', async () => {
+      const folder = folderOf({ ...OPEN_IDENTITY, Gender: null as unknown as number, SecondPhoneNumber: '+33 4 91 00 00 01' });
+      folder.responsable.SecondPhoneNumber = '06 20 00 00 00 00';
+      const { press, errorLines, openSections } = await openProfile(folder);
+      await press();
+      expect(await alertShown()).toEqual(INVALID_ALERT);
+      expect(errorLines()).toEqual([
+        'Merci de choisir votre civilité',
+        'Merci de vérifier votre numéro de Téléphone secondaire',
+        'Merci de vérifier le numéro de Téléphone secondaire du responsable légal',
+      ]);
+      expect(openSections()).toEqual([true, true, false, false]);
+      expect(updateFolder).not.toHaveBeenCalled();
+    });
+
+    it('phones held as people write them start in the field\'s shape, and a save sends them so', async () => {
+      updateFolder.mockImplementation(async (sent) => sent);
+      const folder = folderOf({ PhoneNumber: '07 50 00 00 00', SecondPhoneNumber: '04.91.00.00.01' });
+      folder.responsable.PhoneNumber = '06 20 00 00 00';
+      const { inputs, press } = await openProfile(folder);
+      expect([4, 5, 9].map((position) => inputs()[position].value)).toEqual(['0750000000', '0491000001', '0620000000']);
+      await press();
+      await until(() => updateFolder.mock.calls.length === 1, 'the save sent');
+      expect(updateFolder.mock.calls[0][0]).toMatchObject({ PhoneNumber: '0750000000', SecondPhoneNumber: '0491000001', responsable: { PhoneNumber: '0620000000' } });
+    });
+
     it.each([
       { typed: '09/05/08', why: 'a two-digit year, which would be sent as 1908' },
       { typed: '31/04/2008', why: 'a day that April lacks' },
       { typed: '', why: 'no date' },
     ])('refuses the birth date $typed ($why) with the field\'s own line', async ({ typed }) => {
-      const { type, press, errorLines } = await openProfile();
+      const { type, press, errorLines } = await openProfile(folderOf(OPEN_IDENTITY));
       await type(2, typed);
       await press();
       expect((await alertShown()).header).toBe('Informations incorrectes');
@@ -407,9 +435,55 @@ describe('SignInProfilePage', () => {
       expect(updateFolder).not.toHaveBeenCalled();
     });
 
-    it('a locked field whose value breaks its rule keeps every save back', async () => {
-      const { press, errorLines, enabled } = await openProfile(folderOf({ Status: { Code: 'DBL' }, PhoneNumber: '' }));
+    it('a validated beneficiary whose locked names break the name rule saves a new phone, the names going as held', async () => {
+      updateFolder.mockImplementation(async (sent) => sent);
+      const folder = folderOf({ FirstName: 'Élodie', LastName: "N'Diaye", Gender: null as unknown as number, DateOfBirth: undefined });
+      const { type, press, errorLines, inputs } = await openProfile(folder);
+      expect(inputs().slice(0, 2).map((input) => input.value)).toEqual(['Élodie', "N'Diaye"]);
+      await type(4, '0611223344');
+      await press();
+      await until(() => updateFolder.mock.calls.length === 1, 'the save sent');
+      expect(errorLines()).toEqual([]);
+      const sent = updateFolder.mock.calls[0][0];
+      expect(sent).toMatchObject({ FirstName: 'Élodie', LastName: "N'Diaye", Gender: null, PhoneNumber: '0611223344' });
+      // The date the field shows for a folder without one is not the beneficiary's: none is sent.
+      expect(sent.DateOfBirth).toBeUndefined();
+    });
+
+    it('an open field keeps every rule beside the locked ones: a guardian typed "N\'Diaye" is refused with its line', async () => {
+      const { type, press, errorLines, openSections } = await openProfile(folderOf({ FirstName: 'Élodie', LastName: "N'Diaye" }));
+      await type(7, "N'Diaye");
+      await press();
+      expect(await alertShown()).toEqual(INVALID_ALERT);
+      expect(errorLines()).toEqual(['Merci de vérifier le nom du responsable légal']);
+      expect(openSections()).toEqual([false, true, false, false]);
+      expect(updateFolder).not.toHaveBeenCalled();
+    });
+
+    it('a duplicate with an empty locked phone still saves, with the phone as held', async () => {
+      updateFolder.mockImplementation(async (sent) => sent);
+      const { press, errorLines, enabled } = await openProfile(folderOf({ Status: { Code: 'DBL' }, PhoneNumber: '', Sector: null }));
       expect(enabled()).not.toContain('Téléphone principal:');
+      await press();
+      await until(() => updateFolder.mock.calls.length === 1, 'the save sent');
+      expect(errorLines()).toEqual([]);
+      // The locked lycée level, none held, is not asked for either.
+      expect(updateFolder.mock.calls[0][0]).toMatchObject({ PhoneNumber: '', Sector: null });
+    });
+
+    it('a lock lifted by the reply of a save brings the field\'s rules back', async () => {
+      const folder = folderOf({ Status: { Code: 'DBL' }, PhoneNumber: '' });
+      updateFolder.mockImplementation(async (sent) => {
+        const reply = Object.assign(structuredClone(sent), { Status: { Code: 'VAL' } });
+        BeneficiaryFolder.initializeInstance(reply);
+        memory.syncData.BeneficiaryFolder = reply;
+        return reply;
+      });
+      const { press, errorLines } = await openProfile(folder);
+      await press();
+      const { modal } = await dialogShown();
+      (modal.querySelector('.app-dialog-kit-button') as HTMLElement).click();
+      await until(() => !overlay('ion-modal'), 'the dialog closed');
       await press();
       expect(await alertShown()).toEqual(INVALID_ALERT);
       expect(errorLines()).toEqual(['Merci de vérifier votre numéro de Téléphone']);
@@ -517,8 +591,8 @@ describe('SignInProfilePage', () => {
       expect(await alertShown()).toEqual({ header: 'Erreur', message: 'Impossible de joindre le serveur.', buttons: ['OK'] });
       await render();
       expect(chooser(1)).toBeUndefined();
-      // The same school again: the level held stays.
-      expect(page.formGroup.controls.niveau.value).toEqual(PREMIERE);
+      // Even for the same school: the level held could no longer be seen or changed.
+      expect(page.formGroup.controls.niveau.value).toEqual(SECONDE);
     });
 
     it('ignores the lycée answer for a school replaced since', async () => {

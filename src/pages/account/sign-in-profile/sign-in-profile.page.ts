@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, ElementRef, inject, viewChildren } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, ElementRef, inject, viewChildren, type DoCheck } from '@angular/core';
 import { FormControl, FormGroup, Validators, type ValidatorFn } from '@angular/forms';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonRadio } from '@ionic/angular/ion-radio';
@@ -25,6 +25,7 @@ import { InputMask } from '../../../core/widgets/input-mask/input-mask.directive
 import { ListItemChooserPage } from '../../../core/widgets/list-item-chooser/list-item-chooser.page';
 import { PressLock } from '../../../core/widgets/press-lock/press-lock';
 import { DateValidator } from '../../../core/widgets/validators/date.validator';
+import { tidyPrefilledPhone } from '../../../core/widgets/validators/prefilled-phone';
 import { ProfileAddressPage } from '../profile-address/profile-address.page';
 import { RechercheEtabModal } from '../recherche-etab/recherche-etab.modal';
 import { presentCertificatePopover } from '../update-pj/certificate-popover';
@@ -32,7 +33,6 @@ import { UpdatePjPage } from '../update-pj/update-pj.page';
 import { editedFolder } from './edited-folder';
 import { levelForSchool } from '../../../core/models/formation-level';
 import { offeredInterests } from '../../../core/models/interest-list';
-import { LockedField } from './locked-field.directive';
 import { lockedFields, type LockName } from './profile-locks';
 
 type ProfileFields = {
@@ -50,12 +50,29 @@ type ProfileFields = {
   niveau: FormControl<ListItem | null>;
 };
 
-/** The controls of each section that can hold an invalid one, in screen order. */
-const SECTION_CONTROLS: (keyof ProfileFields)[][] = [
-  ['gender', 'firstName', 'lastName', 'dateOfBirth', 'PhoneNumber', 'SecondPhoneNumber'],
-  ['respgender', 'respFirstName', 'respLastName', 'respPhoneNumber', 'respSecondPhoneNumber'],
-  ['niveau'],
-];
+/**
+ * Where each control of the form sits and what locks it: its section (beneficiary, guardian,
+ * schooling), which opens when the control is invalid, and the lock that it follows.
+ */
+const CONTROLS: Record<keyof ProfileFields, { section: 0 | 1 | 2; lock: LockName }> = {
+  gender: { section: 0, lock: 'gender' },
+  firstName: { section: 0, lock: 'firstName' },
+  lastName: { section: 0, lock: 'lastName' },
+  dateOfBirth: { section: 0, lock: 'dateOfBirth' },
+  PhoneNumber: { section: 0, lock: 'PhoneNumber' },
+  SecondPhoneNumber: { section: 0, lock: 'SecondPhoneNumber' },
+  respgender: { section: 1, lock: 'genderResp' },
+  respFirstName: { section: 1, lock: 'respFirstName' },
+  respLastName: { section: 1, lock: 'respLastName' },
+  respPhoneNumber: { section: 1, lock: 'respPhoneNumber' },
+  respSecondPhoneNumber: { section: 1, lock: 'respSecondPhoneNumber' },
+  niveau: { section: 2, lock: 'formation' },
+};
+
+const CONTROL_NAMES = Object.keys(CONTROLS) as (keyof ProfileFields)[];
+
+/** The controls of each section, in screen order. */
+const SECTION_CONTROLS = [0, 1, 2].map((section) => CONTROL_NAMES.filter((control) => CONTROLS[control].section === section));
 
 /** How a school flow started: at the opening, or from the school search, for another school or the same. */
 interface SchoolFlowStart {
@@ -75,11 +92,11 @@ const text = (value: string | null | undefined) => value ?? '';
  */
 @Component({
   selector: 'app-sign-in-profile',
-  imports: [FORM_PAGE_IMPORTS, Accordion, InputMask, LockedField, IonRadioGroup, IonRadio, IonTextarea, IonToggle],
+  imports: [FORM_PAGE_IMPORTS, Accordion, InputMask, IonRadioGroup, IonRadio, IonTextarea, IonToggle],
   templateUrl: './sign-in-profile.page.html',
   styleUrls: ['../../../core/widgets/form-page/form-page.scss', './sign-in-profile.page.scss'],
 })
-export class SignInProfilePage extends FormPage<ProfileFields> {
+export class SignInProfilePage extends FormPage<ProfileFields> implements DoCheck {
   private readonly nav = inject(IonNav);
   private readonly sync = inject(SyncService);
   private readonly beneficiaire = inject(BeneficiaireService);
@@ -120,13 +137,13 @@ export class SignInProfilePage extends FormPage<ProfileFields> {
       nonNullable: true,
       validators: [DateValidator.dateAndRangeFormat, DateValidator.fullYear, Validators.required],
     }),
-    PhoneNumber: new FormControl(text(this.folder.PhoneNumber), { nonNullable: true, validators: [Validators.required, Validators.maxLength(10)] }),
-    SecondPhoneNumber: new FormControl(text(this.folder.SecondPhoneNumber), { nonNullable: true, validators: Validators.maxLength(10) }),
+    PhoneNumber: tidyPrefilledPhone(new FormControl(text(this.folder.PhoneNumber), { nonNullable: true, validators: [Validators.required, Validators.maxLength(10)] })),
+    SecondPhoneNumber: tidyPrefilledPhone(new FormControl(text(this.folder.SecondPhoneNumber), { nonNullable: true, validators: Validators.maxLength(10) })),
     respgender: new FormControl(this.resp.Gender ?? 1, Validators.required),
     respFirstName: new FormControl(text(this.resp.FirstName), { nonNullable: true, validators: [name(), Validators.required] }),
     respLastName: new FormControl(text(this.resp.LastName), { nonNullable: true, validators: [name(), Validators.required] }),
-    respPhoneNumber: new FormControl(text(this.resp.PhoneNumber), { nonNullable: true, validators: [Validators.required, Validators.maxLength(10)] }),
-    respSecondPhoneNumber: new FormControl(text(this.resp.SecondPhoneNumber), { nonNullable: true, validators: Validators.maxLength(10) }),
+    respPhoneNumber: tidyPrefilledPhone(new FormControl(text(this.resp.PhoneNumber), { nonNullable: true, validators: [Validators.required, Validators.maxLength(10)] })),
+    respSecondPhoneNumber: tidyPrefilledPhone(new FormControl(text(this.resp.SecondPhoneNumber), { nonNullable: true, validators: Validators.maxLength(10) })),
     niveau: new FormControl(this.folder.Sector ?? null, this.levelWhileShown()),
   });
 
@@ -142,6 +159,22 @@ export class SignInProfilePage extends FormPage<ProfileFields> {
       this.folder.Address = address;
       this.addressLine = this.oneLineAddress();
     });
+  }
+
+  /**
+   * A locked control is a disabled one: its field takes no typing, it does not count for the
+   * form's validity (its value comes from the server, which the beneficiary cannot change here),
+   * and the save leaves it out, so that it goes as the folder holds it. Checked at every drawing,
+   * so that a folder whose state changed (the reply of a save) shows its locks at once.
+   */
+  ngDoCheck(): void {
+    const locked = lockedFields(this.folder.State, this.folder.Controles);
+    for (const name of CONTROL_NAMES) {
+      const control = this.formGroup.controls[name];
+      const isLocked = locked.has(CONTROLS[name].lock);
+      if (isLocked && control.enabled) control.disable({ emitEvent: false });
+      else if (!isLocked && control.disabled) control.enable({ emitEvent: false });
+    }
   }
 
   /** The folder that the app state holds now: after a save, the server's. */
@@ -183,7 +216,7 @@ export class SignInProfilePage extends FormPage<ProfileFields> {
 
       const held = this.folder;
       const interests = this.interestsLoaded ? this.interestList.filter((_, index) => this.InterestToggles[index]) : null;
-      const sent = editedFolder(held, { ...this.formGroup.getRawValue(), interests });
+      const sent = editedFolder(held, { ...this.formGroup.value, interests });
       const reply = await this.callUnderLoading('Sauvegarde de vos modifications en cours ...', () => this.beneficiaire.updateFolder(sent, held));
       if (!reply.ok) return;
       await this.dialogs.show({ title: markup`Merci`, message: markup`Vos données ont bien été modifiées`, buttonText: 'Retour' });

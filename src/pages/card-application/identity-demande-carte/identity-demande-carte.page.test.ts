@@ -13,6 +13,7 @@ const FIRST_LINE = 'Merci de vérifier votre prénom';
 const LAST_LINE = 'Merci de vérifier votre nom';
 const BIRTH_LINE = 'Merci de vérifier votre date de naissance';
 const PHONE_LINE = 'Merci de vérifier votre numéro de téléphone';
+const SECOND_PHONE_LINE = 'Merci de vérifier votre numéro de téléphone secondaire';
 
 const INVALID_ALERT = {
   header: 'Informations incorrectes',
@@ -137,7 +138,7 @@ describe('IdentityDemandeCartePage', () => {
       { why: 'blanks in the main phone', position: PHONE, text: '07 50 00 00', lines: [PHONE_LINE] },
       { why: 'nine digits', position: PHONE, text: '075000000', lines: [PHONE_LINE] },
       { why: 'eleven digits', position: PHONE, text: '07500000001', lines: [PHONE_LINE] },
-      { why: 'a second phone over ten characters, which has no line of its own', position: SECOND_PHONE, text: '04910000012', lines: [] },
+      { why: 'a second phone over ten characters', position: SECOND_PHONE, text: '04910000012', lines: [SECOND_PHONE_LINE] },
     ])('$why: the alert, the lines $lines, nothing written, stored or pushed', async ({ position, text, lines }) => {
       const { type, press, errorLines, navElement } = await openStep();
       await type(position, text);
@@ -149,20 +150,33 @@ describe('IdentityDemandeCartePage', () => {
       expect(await navElement.getLength()).toBe(2);
     });
 
-    it('a folder without an e-mail never passes, and no line speaks of the e-mail, which cannot be changed', async () => {
-      folder.Email = '';
-      const { press, errorLines } = await openStep();
+    it.each([
+      { why: 'a folder without an e-mail, which this step cannot change', fields: { Email: '' }, lines: ['Merci de vérifier votre adresse e-mail'] },
+      { why: 'a folder without a civility', fields: { Gender: undefined }, lines: ['Merci de choisir votre civilité'] },
+      {
+        why: 'prefilled phones that no tidying brings to shape',
+        fields: { PhoneNumber: '+33 7 50 00 00 00', SecondPhoneNumber: '+33 4 91 00 00 01' },
+        lines: [PHONE_LINE, SECOND_PHONE_LINE],
+      },
+    ])('$why: every field that keeps the form back says so', async ({ fields, lines }) => {
+      Object.assign(folder, fields);
+      const { press, errorLines, element } = await openStep();
       await press();
       expect(await alertShown()).toEqual(INVALID_ALERT);
-      expect(errorLines()).toEqual([]);
+      expect(errorLines()).toEqual(lines);
+      // Each line is named by its field for assistive technology.
+      const lineIds = Array.from(element.querySelectorAll('.field-error')).map((line) => line.id);
+      const described = () => Array.from(element.querySelectorAll('ion-input input, ion-radio-group')).map((field) => field.getAttribute('aria-describedby'));
+      await until(() => lineIds.every((id) => described().includes(id)), 'each line named by its field');
     });
 
-    it('without a civility the alert shows, with no line for it', async () => {
-      (folder as { Gender?: number }).Gender = undefined;
-      const { press, errorLines } = await openStep();
+    it('phones prefilled as people write them start in the form\'s shape and pass', async () => {
+      Object.assign(folder, { PhoneNumber: '07 50 00 00 00', SecondPhoneNumber: '04.91.00.00.01' });
+      const { inputs, press, navElement } = await openStep();
+      expect(inputs().slice(PHONE).map((input) => input.value)).toEqual(['0750000000', '0491000001']);
       await press();
-      expect(await alertShown()).toEqual(INVALID_ALERT);
-      expect(errorLines()).toEqual([]);
+      await until(() => !!navElement.querySelector('app-sign-up-address'), 'the next step');
+      expect(memory.signUpRequest).toMatchObject({ PhoneNumber: '0750000000', SecondPhoneNumber: '0491000001' });
     });
 
     it('after the first press, each line follows its field', async () => {

@@ -3,8 +3,6 @@ import { FormControl, FormGroup } from '@angular/forms';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { BeneficiaryFolder } from '../../../core/models/beneficiary-folder';
 import type { SignUpRequest } from '../../../core/models/sign-up-request';
 import { SyncService } from '../../../core/services/sync.service';
@@ -20,6 +18,8 @@ import {
   nameControl,
   secondPhoneControl,
 } from '../applicant-controls';
+import { PersonFields, type PersonFieldTexts } from '../person-fields/person-fields.component';
+import { CARD_REQUEST_PHONES } from '../person-fields/card-request-phones';
 
 type IdentityFields = {
   gender: FormControl<number | null>;
@@ -29,6 +29,14 @@ type IdentityFields = {
   email: FormControl<string>;
   phoneNember: FormControl<string>;
   secondPhoneNember: FormControl<string | null>;
+};
+
+const TEXTS: PersonFieldTexts = {
+  civility: { name: 'Civilité', woman: 'Madame', man: 'Monsieur', error: 'Merci de choisir votre civilité' },
+  firstName: { label: 'Prénom', placeholder: 'Entrez votre prénom', error: 'Merci de vérifier votre prénom' },
+  lastName: { label: 'Nom', placeholder: 'Entrez votre nom', error: 'Merci de vérifier votre nom' },
+  email: { label: 'E-mail', placeholder: 'Entrez votre adresse e-mail', error: 'Merci de vérifier votre adresse e-mail' },
+  phones: CARD_REQUEST_PHONES,
 };
 
 /** What the step shows while the folder has no birth date: New Year's Day of the year fifteen years ago. */
@@ -42,13 +50,15 @@ function defaultBirthDate(): string {
  */
 @Component({
   selector: 'app-identity-demande-carte',
-  imports: [FORM_PAGE_IMPORTS, IonCard, IonCardContent, IonRadioGroup, IonRadio, InputMask],
+  imports: [FORM_PAGE_IMPORTS, IonCard, IonCardContent, InputMask, PersonFields],
   templateUrl: './identity-demande-carte.page.html',
-  styleUrls: ['../../../core/widgets/form-page/form-page.scss', '../card-application-step.scss', './identity-demande-carte.page.scss'],
+  styleUrls: ['../../../core/widgets/form-page/form-page.scss', '../card-application-step.scss'],
 })
 export class IdentityDemandeCartePage extends FormPage<IdentityFields> {
   private readonly nav = inject(IonNav);
   private readonly sync = inject(SyncService);
+
+  protected readonly texts = TEXTS;
 
   readonly beneficiaryFolder: BeneficiaryFolder = this.sync.appMemory.syncData.BeneficiaryFolder ?? new BeneficiaryFolder();
 

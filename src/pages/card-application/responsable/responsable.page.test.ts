@@ -12,6 +12,8 @@ const LAST_LINE = 'Merci de vérifier votre nom';
 const EMAIL_LINE = 'Merci de vérifier votre email';
 const CONFIRM_LINE = 'Merci de vérifier votre email de confirmation';
 const PHONE_LINE = 'Merci de vérifier votre numéro de téléphone';
+const SECOND_PHONE_LINE = 'Merci de vérifier votre numéro de téléphone secondaire';
+const CIVILITY_LINE = 'Merci de choisir la civilité du responsable légal';
 
 const INVALID_ALERT = {
   header: 'Informations incorrectes',
@@ -122,12 +124,12 @@ describe('ResponsablePage', () => {
 
   describe('a press with a field wrong', () => {
     it.each([
-      { why: 'everything empty: no line for the civility, and the empty confirmation matches the empty e-mail', values: ['', '', '', '', '', ''], lines: [FIRST_LINE, LAST_LINE, EMAIL_LINE, PHONE_LINE] },
+      { why: 'everything empty but the civility: the empty confirmation matches the empty e-mail', values: ['', '', '', '', '', ''], lines: [FIRST_LINE, LAST_LINE, EMAIL_LINE, PHONE_LINE] },
       { why: 'a confirmation that differs only by case', values: ['Karim', 'Sauvestre', 'karim.s@example.org', 'Karim.s@example.org', '0612345678', ''], lines: [CONFIRM_LINE] },
       // The same text twice clears the confirmation's errors: only the e-mail speaks.
       { why: 'a malformed e-mail repeated', values: ['Karim', 'Sauvestre', 'karim.s@example', 'karim.s@example', '0612345678', ''], lines: [EMAIL_LINE] },
       { why: 'a phone with a letter', values: ['Karim', 'Sauvestre', 'karim.s@example.org', 'karim.s@example.org', '06123456a8', ''], lines: [PHONE_LINE] },
-      { why: 'a second phone over ten characters, which has no line', values: ['Karim', 'Sauvestre', 'karim.s@example.org', 'karim.s@example.org', '0612345678', '06123456789'], lines: [] },
+      { why: 'a second phone over ten characters', values: ['Karim', 'Sauvestre', 'karim.s@example.org', 'karim.s@example.org', '0612345678', '06123456789'], lines: [SECOND_PHONE_LINE] },
     ])('$why', async ({ values, lines }) => {
       const { fill, press, radios, errorLines, navElement } = await openStep();
       radios()[1].click();
@@ -139,19 +141,29 @@ describe('ResponsablePage', () => {
       expect(await navElement.getLength()).toBe(2);
     });
 
-    it('without a civility the form stays refused, with no line for it', async () => {
+    it('without a civility the form stays refused, and says so under the civility', async () => {
       const { fill, press, errorLines } = await openStep();
       await fill(VALID);
       await press();
       expect(await alertShown()).toEqual(INVALID_ALERT);
-      expect(errorLines()).toEqual([]);
+      expect(errorLines()).toEqual([CIVILITY_LINE]);
+    });
+
+    it('the folder\'s guardian with a second phone written as people write it: tidied, and the step passes', async () => {
+      memory.syncData.BeneficiaryFolder.responsable = Object.assign(folderGuardian(), { SecondPhoneNumber: '04 91 00 00 01' });
+      const { inputs, type, press, navElement } = await openStep();
+      expect(inputs()[SECOND_PHONE].value).toBe('0491000001');
+      await type(CONFIRM, 'sylvie.sauvestre@example.org');
+      await press();
+      await until(() => !!navElement.querySelector('app-scolarite'), 'the next step');
+      expect(memory.signUpRequest.responsable.SecondPhoneNumber).toBe('0491000001');
     });
 
     it('Enter in either e-mail field presses the button', async () => {
       const { pressEnter, errorLines } = await openStep();
       await pressEnter(CONFIRM);
       expect(await alertShown()).toEqual(INVALID_ALERT);
-      expect(errorLines()).toEqual([FIRST_LINE, LAST_LINE, EMAIL_LINE, PHONE_LINE]);
+      expect(errorLines()).toEqual([CIVILITY_LINE, FIRST_LINE, LAST_LINE, EMAIL_LINE, PHONE_LINE]);
     });
   });
 

@@ -3,8 +3,6 @@ import { FormControl, FormGroup, type ValidatorFn } from '@angular/forms';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { Responsable } from '../../../core/models/responsable';
 import type { SignUpRequest } from '../../../core/models/sign-up-request';
 import { SyncService } from '../../../core/services/sync.service';
@@ -12,6 +10,8 @@ import { FORM_PAGE_IMPORTS, FormPage } from '../../../core/widgets/form-page/for
 import { matchingFields } from '../../../core/widgets/validators/matching.validator';
 import { ScolaritePage } from '../scolarite/scolarite.page';
 import { emailControl, genderControl, mainPhoneControl, nameControl, secondPhoneControl } from '../applicant-controls';
+import { CARD_REQUEST_PHONES } from '../person-fields/card-request-phones';
+import { PersonFields, type PersonFieldTexts } from '../person-fields/person-fields.component';
 
 type GuardianFields = {
   gender: FormControl<number | null>;
@@ -21,6 +21,20 @@ type GuardianFields = {
   confirmEmail: FormControl<string>;
   phoneNember: FormControl<string>;
   secondPhoneNember: FormControl<string | null>;
+};
+
+const TEXTS: PersonFieldTexts = {
+  civility: { name: 'Civilité du responsable légal', woman: 'Femme', man: 'Homme', error: 'Merci de choisir la civilité du responsable légal' },
+  firstName: { label: 'Prénom', placeholder: 'Entrez votre prénom', error: 'Merci de vérifier votre prénom' },
+  lastName: { label: 'Nom', placeholder: 'Entrez votre nom', error: 'Merci de vérifier votre nom' },
+  email: { label: 'Adresse mail :', placeholder: 'Entrez votre adresse e-mail', error: 'Merci de vérifier votre email' },
+  confirmEmail: {
+    control: 'confirmEmail',
+    label: 'Confirmation adresse mail :',
+    placeholder: 'Confirmation mail',
+    error: 'Merci de vérifier votre email de confirmation',
+  },
+  phones: CARD_REQUEST_PHONES,
 };
 
 /** Whether this step has ever filled the guardian in: its required fields are still empty otherwise. */
@@ -35,13 +49,15 @@ function isFilled(guardian: Responsable | null | undefined): guardian is Respons
  */
 @Component({
   selector: 'app-responsable',
-  imports: [FORM_PAGE_IMPORTS, IonCard, IonCardContent, IonRadioGroup, IonRadio],
+  imports: [FORM_PAGE_IMPORTS, IonCard, IonCardContent, PersonFields],
   templateUrl: './responsable.page.html',
-  styleUrls: ['../../../core/widgets/form-page/form-page.scss', '../card-application-step.scss', './responsable.page.scss'],
+  styleUrls: ['../../../core/widgets/form-page/form-page.scss', '../card-application-step.scss'],
 })
 export class ResponsablePage extends FormPage<GuardianFields> {
   private readonly nav = inject(IonNav);
   private readonly sync = inject(SyncService);
+
+  protected readonly texts = TEXTS;
 
   readonly signUpRequest: SignUpRequest = this.sync.appMemory.signUpRequest;
 

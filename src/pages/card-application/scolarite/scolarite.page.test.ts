@@ -162,14 +162,15 @@ describe('ScolaritePage', () => {
       expect(element.querySelector('.level-button')).toBeNull();
     });
 
-    it('a school that is not a lycée keeps the folder\'s level when it teaches it', async () => {
+    it('a school that is not a lycée takes its first level even where it teaches the folder\'s, which no button would show', async () => {
       folder.Sector = PREMIERE;
       isLycee.mockResolvedValue({ Value: false });
-      const { choose } = await openStep();
+      const { choose, element } = await openStep();
       await choose(LYCEE);
       await until(() => isLycee.mock.calls.length === 1, 'the lycée question');
       await runsOver(isLycee);
-      expect(memory.signUpRequest.Sector).toBe(PREMIERE);
+      expect(memory.signUpRequest.Sector).toBe(SECONDE);
+      expect(element.querySelector('.level-button')).toBeNull();
     });
 
     it('the folder\'s level is dropped when the new school does not teach it', async () => {
@@ -230,6 +231,29 @@ describe('ScolaritePage', () => {
       expect(memory.signUpRequest).toMatchObject({ Establishment: COLLEGE, Sector: TROISIEME });
       expect(saveMemory).not.toHaveBeenCalled();
       expect(isLycee).not.toHaveBeenCalled();
+    });
+
+    it('after a failed change, the school that stays keeps its levels, its lycée answer and its level', async () => {
+      const answerForLycee = deferred<ValueReply>();
+      isLycee.mockReturnValueOnce(answerForLycee.promise);
+      getList.mockResolvedValueOnce(LEVELS[1]).mockRejectedValueOnce({ name: 'Erreur', message: 'Liste inconnue : LST_FILIERE' } satisfies ErrorRecord);
+      memory.signUpRequest.Picture = 'data:image/jpeg;base64,' + TINY_JPEG_BASE64;
+      const { choose, element, render, activePage } = await openStep();
+      await choose(LYCEE);
+      await until(() => isLycee.mock.calls.length === 1, 'the lycée question');
+      // The other school's levels fail while the lycée's answer is still on its way.
+      await choose(COLLEGE);
+      await alertShown();
+      removeOverlays();
+      answerForLycee.resolve({ Value: true });
+      await until(() => !!element.querySelector('.level-button'), 'the level button of the lycée');
+      await render();
+      const page = getDebugNode(element)!.componentInstance as ScolaritePage;
+      expect(page.sectorList).toEqual(LEVELS[1]);
+      expect(memory.signUpRequest).toMatchObject({ Establishment: LYCEE, Sector: PREMIERE });
+      expect(element.querySelector('.level-button')!.textContent!.trim()).toBe(PREMIERE.Label);
+      (element.querySelector('.form-button') as HTMLElement).click();
+      await expect.poll(activePage).toBe(PreferencesPage);
     });
 
     it.each([

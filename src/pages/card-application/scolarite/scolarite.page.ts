@@ -61,6 +61,8 @@ export class ScolaritePage extends FormPage<Record<string, never>> {
 
   /** The school flow under way; an answer of an earlier one comes for a school since replaced. */
   private schoolFlow = 0;
+  /** The last level list asked for a chosen school; a reply to an earlier one is for a school chosen over. */
+  private levelsAsked = 0;
 
   constructor() {
     super();
@@ -84,12 +86,14 @@ export class ScolaritePage extends FormPage<Record<string, never>> {
 
   async onChangeEstablishment(school: Establishment | null | undefined): Promise<void> {
     if (!school) return;
-    const flow = ++this.schoolFlow;
-    this.sectorList = [];
+    const levelsAsked = ++this.levelsAsked;
     const reply = await this.callUnderLoading('Chargement des filières en cours ...', () =>
       this.beneficiaire.getList(AppConstants.GENERAL_SERVICE_LIST_SECTOR, school.Id),
     );
-    if (!reply.ok || flow !== this.schoolFlow) return;
+    // A failed change leaves the school that stays as it was: its levels, and its own flow,
+    // whose lycée answer may still be on its way.
+    if (!reply.ok || levelsAsked !== this.levelsAsked) return;
+    const flow = ++this.schoolFlow;
     const levels = replyRecords<ListItem>(reply.value);
     const request = this.signUpRequest;
     request.Establishment = school;

@@ -3,8 +3,6 @@ import { FormControl, FormGroup, Validators, type ValidatorFn } from '@angular/f
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { AppConfig } from '../../../core/models/app-config';
 import type { SignUpRequest } from '../../../core/models/sign-up-request';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
@@ -14,6 +12,7 @@ import { FORM_PAGE_IMPORTS, FormPage } from '../../../core/widgets/form-page/for
 import { InputMask } from '../../../core/widgets/input-mask/input-mask.directive';
 import { matchingFields } from '../../../core/widgets/validators/matching.validator';
 import { birthDateControl, birthDateText, emailControl, genderControl, nameControl } from '../applicant-controls';
+import { PersonFields, type PersonFieldTexts } from '../person-fields/person-fields.component';
 
 type AccountFields = {
   gender: FormControl<number | null>;
@@ -24,6 +23,19 @@ type AccountFields = {
   ConfirmMail: FormControl<string>;
 };
 
+const TEXTS: PersonFieldTexts = {
+  civility: { name: 'Civilité', woman: 'Madame', man: 'Monsieur', error: 'Merci de choisir votre civilité' },
+  firstName: { label: 'Prénom :', placeholder: 'Prénom', error: 'Merci de vérifier votre prénom' },
+  lastName: { label: 'Nom :', placeholder: 'Nom', error: 'Merci de vérifier votre nom' },
+  email: { label: 'Adresse mail :', placeholder: 'Mail', error: 'Merci de vérifier votre adresse e-mail' },
+  confirmEmail: {
+    control: 'ConfirmMail',
+    label: 'Confirmation adresse mail :',
+    placeholder: 'Confirmation Mail',
+    error: 'Les emails ne correspondent pas. Voulez-vous réessayer ?',
+  },
+};
+
 /**
  * The account creation: identity and e-mail into the request in progress, the birth date checked
  * against the bounds that the synchronisation gave, then "/SignUp". The programme e-mails the
@@ -31,7 +43,7 @@ type AccountFields = {
  */
 @Component({
   selector: 'app-sign-up-identity',
-  imports: [FORM_PAGE_IMPORTS, IonCard, IonCardContent, IonRadioGroup, IonRadio, InputMask],
+  imports: [FORM_PAGE_IMPORTS, IonCard, IonCardContent, InputMask, PersonFields],
   templateUrl: './sign-up-identity.page.html',
   styleUrls: ['../../../core/widgets/form-page/form-page.scss', '../card-application-step.scss', './sign-up-identity.page.scss'],
 })
@@ -40,6 +52,8 @@ export class SignUpIdentityPage extends FormPage<AccountFields> {
   private readonly sync = inject(SyncService);
   private readonly beneficiaire = inject(BeneficiaireService);
   private readonly dialogs = inject(SuccessDialogService);
+
+  protected readonly texts = TEXTS;
 
   readonly signUpRequest: SignUpRequest = this.sync.appMemory.signUpRequest;
   readonly minDate: string | undefined = this.sync.appMemory.syncData.MinbirthDate;
