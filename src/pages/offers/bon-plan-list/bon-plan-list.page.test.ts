@@ -196,6 +196,47 @@ describe('BonPlanListPage', () => {
     a.http.match(LIST).forEach((request) => request.flush('[]'));
   });
 
+  // A search started while a page of an earlier list is still on its way: both are in flight at once.
+  it.each([
+    { replies: 'the earlier list answers first', first: 'a', aDeals: 5, bDeals: 5, aNext: 10, bNext: 5 },
+    { replies: 'the later list answers first', first: 'b', aDeals: 5, bDeals: 5, aNext: 10, bNext: 5 },
+    { replies: 'the earlier list answers first, with an empty page', first: 'a', aDeals: 0, bDeals: 5, aNext: 5, bNext: 5 },
+    { replies: 'the later list answers first, with an empty page', first: 'b', aDeals: 5, bDeals: 0, aNext: 10, bNext: 0 },
+  ])('two lists loading at once each go on from their own page: $replies', async ({ first, aDeals, bDeals, aNext, bNext }) => {
+    const a = await openList();
+    await a.answer(a.first, deals(1, 5));
+    void a.page.loadNextItems(fakeControl());
+    const aPage = await nextRequest(a.http, LIST);
+    expect(sent(aPage)['offset']).toBe(5);
+
+    const b = await openPage(BonPlanListPage, { FilterBonPlan: new FilterBonPlan() });
+    const bPage = await nextRequest(a.http, LIST);
+    expect(sent(bPage)['offset']).toBe(0);
+
+    const replies: [TestRequest, number, number][] = [
+      [aPage, 6, aDeals],
+      [bPage, 101, bDeals],
+    ];
+    if (first === 'b') replies.reverse();
+    for (const [request, from, count] of replies) {
+      request.flush(JSON.stringify(deals(from, count)));
+      await settle();
+    }
+    await a.render();
+    await b.render();
+    expect(a.page.itemList.map((item) => item.Id)).toEqual([...deals(1, 5), ...deals(6, aDeals)].map((item) => item.Id));
+    expect(b.page.itemList.map((item) => item.Id)).toEqual(deals(101, bDeals).map((item) => item.Id));
+
+    void a.page.loadNextItems(fakeControl());
+    expect(sent(await nextRequest(a.http, LIST))['offset']).toBe(aNext);
+    a.http.match(LIST).forEach((request) => request.flush('[]'));
+    await settle();
+    void b.page.loadNextItems(fakeControl());
+    expect(sent(await nextRequest(a.http, LIST))['offset']).toBe(bNext);
+    a.http.match(LIST).forEach((request) => request.flush('[]'));
+    await settle();
+  });
+
   it.each([
     ['a landscape picture fills the width', 60, 30, '100% auto'],
     ['a portrait picture fills the height', 30, 60, 'auto 100%'],
