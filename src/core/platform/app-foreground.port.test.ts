@@ -1,4 +1,5 @@
 import { FakeAppForeground } from '../../testing/fakes/fake-app-foreground';
+import { until } from '../../testing/form-page-driver';
 import { waitWhileAway } from './app-foreground.port';
 
 describe('waitWhileAway', () => {
@@ -36,9 +37,9 @@ describe('waitWhileAway', () => {
     const waited = waitWhileAway(new Promise((_, reject) => (fail = reject)), foreground, 1000);
     foreground.comeBack();
     expect(await waited).toEqual({ settled: false });
-    fail(new Error('late'));
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(warn).toHaveBeenCalledOnce();
+    const late = new Error('late');
+    fail(late);
+    await until(() => warn.mock.calls.length > 0, 'the warning');
+    expect(warn).toHaveBeenCalledWith('A share ended after the app stopped waiting for it', late);
   });
 });
