@@ -115,6 +115,41 @@ test.describe('card loss declaration', () => {
     await expect(cardLine(page)).toHaveText(FAB_LINE);
   });
 
+  test('a phone that cannot store the declaration says so and sends nothing; once it can, the press goes through', async ({ page, backend, saveScreenshot }) => {
+    await signInAs(page, LINA.login, LINA.password, LINA.firstName);
+    await openCardLoss(page);
+    await chooseReason(page, 'Ma carte a été volée');
+    const before = await storedFolder(page);
+    // The browser refuses to keep the database file, as a full phone would.
+    await page.evaluate(() => {
+      const put = IDBObjectStore.prototype.put;
+      (window as unknown as { __restorePut: () => void }).__restorePut = () => (IDBObjectStore.prototype.put = put);
+      IDBObjectStore.prototype.put = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    await send(page).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Erreur inattendue');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      "Une erreur inattendue s'est produite. Merci de réessayer ; si le problème persiste, merci de contacter le support.",
+    );
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await saveScreenshot('declaration not stored');
+    expect(await backend.requests('DeclareStatutCard')).toEqual([]);
+    expect(await storedFolder(page)).toEqual(before);
+    expect(before).toMatchObject({ CardStatus: 'FAB' });
+
+    await page.evaluate(() => (window as unknown as { __restorePut: () => void }).__restorePut());
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await send(page).click();
+    const dialog = page.locator('ion-modal.app-dialog');
+    await expect(dialog.getByRole('heading', { name: 'Votre demande a bien été prise en compte' })).toBeVisible();
+    expect(await backend.requests('DeclareStatutCard')).toHaveLength(1);
+    await expect.poll(async () => (await storedFolder(page))?.CardStatus).toBe('VOL');
+  });
+
   test('a folder without an address is confirmed with an empty address, and its card status still set', async ({ page, backend, saveScreenshot }) => {
     await backend.mergeReply(BENEFICIAIRE, 'SignIn', { Address: null });
     await signInAs(page, LINA.login, LINA.password, LINA.firstName);

@@ -1,6 +1,7 @@
 import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { APP_AVAILABILITY } from '../core/platform/app-availability.port';
+import { APP_FOREGROUND } from '../core/platform/app-foreground.port';
 import { APP_QUIT } from '../core/platform/app-quit.port';
 import { BROWSER_VIEW, SYSTEM_BROWSER } from '../core/platform/browser.port';
 import { CAMERA } from '../core/platform/camera.port';
@@ -17,6 +18,7 @@ import { SHARE_SHEET } from '../core/platform/share-sheet.port';
 import { SPLASH_SCREEN } from '../core/platform/splash-screen.port';
 import { SQL_DATABASE } from '../core/platform/sql-database.port';
 import { STATUS_BAR } from '../core/platform/status-bar.port';
+import { FakeAppForeground } from './fakes/fake-app-foreground';
 import { FakeAppQuit } from './fakes/fake-app-quit';
 import { FakeBrowserView, FakeSystemBrowser } from './fakes/fake-browsers';
 import { FakeCamera } from './fakes/fake-camera';
@@ -32,6 +34,7 @@ import { FakeSessionStore } from './fakes/fake-session-store';
 import { FakeAppAvailability, FakeFacebookShare, FakeShareSheet } from './fakes/fake-sharing';
 import { FakeSqlDatabase } from './fakes/fake-sql-database';
 
+export { FakeAppForeground } from './fakes/fake-app-foreground';
 export { FakeAppQuit } from './fakes/fake-app-quit';
 export { FakeBrowserView, FakeSystemBrowser } from './fakes/fake-browsers';
 export { FakeCamera, TINY_JPEG_BASE64 } from './fakes/fake-camera';
@@ -73,6 +76,7 @@ export function provideFakePlatform(): Provider[] {
     { provide: SHARE_SHEET, useFactory: () => new FakeShareSheet() },
     { provide: FILE_READER, useFactory: () => new FakeFileReader() },
     { provide: APP_QUIT, useFactory: () => new FakeAppQuit() },
+    { provide: APP_FOREGROUND, useFactory: () => new FakeAppForeground() },
   ];
 }
 
@@ -91,6 +95,7 @@ export function fakePorts() {
     get statusBar() { return TestBed.inject(STATUS_BAR) as FakeStatusBar; },
     get splash() { return TestBed.inject(SPLASH_SCREEN) as FakeSplashScreen; },
     get appQuit() { return TestBed.inject(APP_QUIT) as FakeAppQuit; },
+    get appForeground() { return TestBed.inject(APP_FOREGROUND) as FakeAppForeground; },
     get pushPlugins() { return TestBed.inject(FakePushPluginFactory); },
     get browserView() { return TestBed.inject(BROWSER_VIEW) as FakeBrowserView; },
     get systemBrowser() { return TestBed.inject(SYSTEM_BROWSER) as FakeSystemBrowser; },

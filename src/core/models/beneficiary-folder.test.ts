@@ -23,6 +23,25 @@ describe('BeneficiaryFolder', () => {
       expect(folder.Accounts).toEqual([]);
     });
 
+    // Every folder taken in (sign-in, synchronisation, card request, saved file, store) is derived here.
+    it.each([
+      { field: 'DateOfBirth', sent: 946684800000, read: '' },
+      { field: 'DateOfBirth', sent: null, read: null },
+      { field: 'FirstName', sent: { first: 'Lina' }, read: '' },
+      { field: 'PhoneNumber', sent: 491000001, read: '' },
+      { field: 'Accounts', sent: [null, { Id: 1, Amount: '5,00 €' }, 'compte'], read: [{ Id: 1, Amount: '5,00 €' }] },
+      { field: 'Accounts', sent: { Id: 1 }, read: [] },
+      { field: 'Interests', sent: [{ Id: 1, Label: 'Cinéma' }, { Id: 2 }, null], read: [{ Id: 1, Label: 'Cinéma' }] },
+    ])('reads a $field sent as $sent as $read, and the screens can use the folder', ({ field, sent, read }) => {
+      const folder = { Status: { Code: 'VAL' }, LastName: 'Marbelot', [field]: sent } as unknown as BeneficiaryFolder;
+      BeneficiaryFolder.initializeInstance(folder);
+      expect((folder as unknown as Record<string, unknown>)[field]).toEqual(read);
+      expect(folder.LastName).toBe('Marbelot');
+      // What the advantage page and the file do with it first.
+      expect(() => BeneficiaryFolder.GetAccount(folder, 1)).not.toThrow();
+      expect(() => folder.DateOfBirth?.startsWith('/Date(')).not.toThrow();
+    });
+
     it('makes a folder without status unregistered', () => {
       const folder = { State: BeneficiaryState.validated } as BeneficiaryFolder;
       BeneficiaryFolder.initializeInstance(folder);

@@ -1,10 +1,12 @@
 import { encryptPassword } from '../services/password-cipher';
-import type { Account } from './account';
+import { ACCOUNT_SHAPE, type Account } from './account';
 import { AppConfig } from './app-config';
 import { AppConstants } from './app-constants';
 import { BeneficiaryState } from './beneficiary-state';
 import { drawCardQrCode } from './card-qr-code';
 import type { FolderStatus } from './folder-status';
+import { LIST_ITEM_SHAPE } from './list-item';
+import { screenRecord, type RecordShape } from './received-records';
 import { SignUpRequest } from './sign-up-request';
 
 const STATE_BY_CODE: Readonly<Record<string, BeneficiaryState>> = {
@@ -16,6 +18,22 @@ const STATE_BY_CODE: Readonly<Record<string, BeneficiaryState>> = {
   [AppConstants.BENEFICIARY_STATE_REFUSE]: BeneficiaryState.refused,
   [AppConstants.BENEFICIARY_STATE_REVALIDE]: BeneficiaryState.waitingReValidation,
   [AppConstants.BENEFICIARY_STATE_ATT_BATCH_CTL]: BeneficiaryState.batchWaiting,
+};
+
+/** The fields of a folder that the screens read as texts and lists, whoever sent it. */
+const FOLDER_SHAPE: RecordShape = {
+  FirstName: 'text',
+  LastName: 'text',
+  Email: 'text',
+  DateOfBirth: 'text',
+  PhoneNumber: 'text',
+  SecondPhoneNumber: 'text',
+  Formation: 'text',
+  Picture: 'text',
+  CardStatus: 'text',
+  DeclareCardStatus: 'text',
+  Interests: { records: LIST_ITEM_SHAPE },
+  Accounts: { records: ACCOUNT_SHAPE },
 };
 
 /**
@@ -50,8 +68,13 @@ export class BeneficiaryFolder extends SignUpRequest {
     BeneficiaryFolder.initializeInstance(this);
   }
 
-  /** Derives Accounts, State and QRCodeBase64 in place (the image once its drawer is loaded: see card-qr-code.ts). */
+  /**
+   * Reads the folder's fields by their kinds, then derives Accounts, State and QRCodeBase64 in
+   * place (the image once its drawer is loaded: see card-qr-code.ts). Every folder the app takes
+   * in, from the server or from the store, goes through here.
+   */
   static initializeInstance(folder: BeneficiaryFolder): void {
+    screenRecord(folder, FOLDER_SHAPE);
     if (!Array.isArray(folder.Accounts)) folder.Accounts = [];
     const code = folder.Status?.Code;
     if (code) {

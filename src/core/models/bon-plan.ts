@@ -1,4 +1,5 @@
-import type { Commentaire } from './commentaire';
+import { COMMENTAIRE_SHAPE, type Commentaire } from './commentaire';
+import type { RecordShape } from './received-records';
 
 /** A deal as the server sends it; the deal detail starts from an empty one. */
 export interface BonPlan {
@@ -23,3 +24,19 @@ export interface BonPlan {
   IsInteressed?: boolean;
   IsRegistered?: boolean;
 }
+
+export const BON_PLAN_SHAPE: RecordShape = {
+  Title: 'text',
+  Image: 'text',
+  ShortContent: 'text',
+  Content: 'text',
+  NomUsage: 'text',
+  Theme: 'text',
+  Site: 'text',
+  Advantage: 'text',
+  AddressString: 'text',
+  StartDate: 'text',
+  EndDate: 'text',
+  Accessibilities: 'texts',
+  Commentaires: { records: COMMENTAIRE_SHAPE },
+};

@@ -1,3 +1,5 @@
+import type { RecordShape } from './received-records';
+
 /** A deal comment, sent whole with "/PostComment"; fields in the order the phone fills them. */
 export interface Commentaire {
   Age?: number | null;
@@ -8,3 +10,5 @@ export interface Commentaire {
   Message?: string;
   City?: string;
 }
+
+export const COMMENTAIRE_SHAPE: RecordShape = { PostedOn: 'text', FirstName: 'text', LastName: 'text', Message: 'text', City: 'text' };

@@ -1,3 +1,5 @@
+import type { RecordShape } from './received-records';
+
 /** A past hotline request ("/GetFIAHistory"). */
 export interface FIAHistoryItem {
   Date: string;
@@ -5,3 +7,5 @@ export interface FIAHistoryItem {
   Object: string;
   Answer: string;
 }
+
+export const FIA_HISTORY_ITEM_SHAPE: RecordShape = { Date: 'text', Motif: 'text', Object: 'text', Answer: 'text' };

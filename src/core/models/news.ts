@@ -1,3 +1,5 @@
+import type { RecordShape } from './received-records';
+
 /** A news item of "/GetNewsList"; other fields travel along unread. */
 export interface News {
   Title?: string;
@@ -7,3 +9,5 @@ export interface News {
   Content?: string;
   LinkUrl?: string;
 }
+
+export const NEWS_SHAPE: RecordShape = { Title: 'text', Date: 'text', Image: 'text', Content: 'text', LinkUrl: 'text' };

@@ -1,3 +1,5 @@
+import type { RecordShape } from './received-records';
+
 /** A partner of "/GetListePartenaires"; other fields travel along unread. */
 export interface Partner {
   Name?: string;
@@ -9,3 +11,5 @@ export interface Partner {
   Phone?: string;
   Email?: string;
 }
+
+export const PARTNER_SHAPE: RecordShape = { Name: 'text', AvantageTitles: 'text', Address: 'text', Url: 'text', Phone: 'text', Email: 'text' };

@@ -1,4 +1,5 @@
-import type { Transaction } from './transaction';
+import type { RecordShape } from './received-records';
+import { TRANSACTION_SHAPE, type Transaction } from './transaction';
 
 /** A wallet of the card ("/GetListePorteMonnaies"). */
 export interface PorteMonnaie {
@@ -6,3 +7,5 @@ export interface PorteMonnaie {
   Solde: unknown;
   Transactions?: Transaction[];
 }
+
+export const PORTE_MONNAIE_SHAPE: RecordShape = { Title: 'text', Transactions: { records: TRANSACTION_SHAPE } };

@@ -1,5 +1,6 @@
 import { BeneficiaryFolder } from './beneficiary-folder';
-import type { BonPlan } from './bon-plan';
+import { BON_PLAN_SHAPE, type BonPlan } from './bon-plan';
+import { screenRecords } from './received-records';
 
 /** The reply of "/Sync", held whole as the app state's syncData. */
 export class SyncData {
@@ -21,5 +22,6 @@ export class SyncData {
     const folder: unknown = syncData.BeneficiaryFolder;
     if (typeof folder !== 'object' || folder === null || Array.isArray(folder)) syncData.BeneficiaryFolder = new BeneficiaryFolder();
     BeneficiaryFolder.initializeInstance(syncData.BeneficiaryFolder);
+    if (syncData.TopBonPlan !== undefined) syncData.TopBonPlan = screenRecords(syncData.TopBonPlan, BON_PLAN_SHAPE);
   }
 }

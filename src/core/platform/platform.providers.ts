@@ -1,11 +1,13 @@
 import type { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { APP_AVAILABILITY } from './app-availability.port';
+import { APP_FOREGROUND } from './app-foreground.port';
 import { APP_QUIT } from './app-quit.port';
 import { BROWSER_VIEW, SYSTEM_BROWSER } from './browser.port';
 import { CAMERA } from './camera.port';
 import { DeviceCamera } from './camera/device-camera';
 import { WebCamera } from './camera/web-camera';
+import { DeviceAppForeground } from './device/device-app-foreground';
 import { DeviceAppQuit } from './device/device-app-quit';
 import { DeviceGeolocation } from './device/device-geolocation';
 import { DeviceKeyboard } from './device/device-keyboard';
@@ -34,6 +36,7 @@ import { STATUS_BAR } from './status-bar.port';
 import { BrowserFileReader } from './web/browser-file-reader';
 import { MemorySessionStore } from './web/memory-session-store';
 import { NoBrowserView } from './web/no-browser-view';
+import { WebAppForeground } from './web/web-app-foreground';
 import { WebAppQuit } from './web/web-app-quit';
 import { WebGeolocation } from './web/web-geolocation';
 import { WebKeyboard } from './web/web-keyboard';
@@ -71,6 +74,7 @@ export function providePlatformPorts(platform = Capacitor.getPlatform()): Provid
       { provide: FACEBOOK_SHARE, useFactory: () => new SocialSharingFacebookShare() },
       { provide: SHARE_SHEET, useFactory: () => new DeviceShareSheet() },
       { provide: APP_QUIT, useFactory: () => new DeviceAppQuit() },
+      { provide: APP_FOREGROUND, useFactory: () => new DeviceAppForeground() },
     ];
   }
   return [
@@ -89,5 +93,6 @@ export function providePlatformPorts(platform = Capacitor.getPlatform()): Provid
     { provide: FACEBOOK_SHARE, useFactory: () => new WebFacebookShare() },
     { provide: SHARE_SHEET, useFactory: () => new WebShareSheet() },
     { provide: APP_QUIT, useFactory: () => new WebAppQuit() },
+    { provide: APP_FOREGROUND, useFactory: () => new WebAppForeground() },
   ];
 }

@@ -5,15 +5,15 @@ import { BeneficiaryFolder } from '../models/beneficiary-folder';
 import { cardQrCodesDrawn, cardQrCodesPending } from '../models/card-qr-code';
 import type { CredentialResetRequest } from '../models/credential-reset-request';
 import type { ErrorRecord } from '../models/error-record';
-import type { Establishment } from '../models/establishment';
-import type { FaqTheme } from '../models/faq-theme';
-import type { FIAHistoryItem } from '../models/fia-history-item';
-import type { ListItem } from '../models/list-item';
-import type { PorteMonnaie } from '../models/porte-monnaie';
+import { ESTABLISHMENT_SHAPE, type Establishment } from '../models/establishment';
+import { FAQ_THEME_SHAPE, type FaqTheme } from '../models/faq-theme';
+import { FIA_HISTORY_ITEM_SHAPE, type FIAHistoryItem } from '../models/fia-history-item';
+import { LIST_ITEM_SHAPE, type ListItem } from '../models/list-item';
+import { PORTE_MONNAIE_SHAPE, type PorteMonnaie } from '../models/porte-monnaie';
 import type { EmptyReply } from '../models/reply';
 import { SignUpRequest } from '../models/sign-up-request';
 import { SyncData } from '../models/sync-data';
-import type { Transaction } from '../models/transaction';
+import { TRANSACTION_SHAPE, type Transaction } from '../models/transaction';
 import type { ValueReply } from '../models/value-reply';
 import { SESSION_STORE } from '../platform/session-store.port';
 import { EventBus } from './event-bus.service';
@@ -60,10 +60,10 @@ export class BeneficiaireService extends ServiceBase {
   }
 
   /** A server list by its name (`AppConstants.GENERAL_SERVICE_LIST_*`) and search value. */
-  getList(type: string, search: string | number | null): Promise<ListItem[] | EmptyReply> {
+  getList(type: string, search: string | number | null): Promise<ListItem[]> {
     this.serviceParams['type'] = type;
     this.serviceParams['search'] = search;
-    return this.callServiceMethod('/GetList');
+    return this.callForRecords('/GetList', LIST_ITEM_SHAPE);
   }
 
   signUp(request: SignUpRequest): Promise<unknown> {
@@ -156,13 +156,13 @@ export class BeneficiaireService extends ServiceBase {
     this.events.publish('SignOut.Completed');
   }
 
-  async loadTransactions(accountId: string | number): Promise<Transaction[] | EmptyReply> {
+  async loadTransactions(accountId: string | number): Promise<Transaction[]> {
     const password = await BeneficiaryFolder.EncryptPassword(this.held.Password, true, false);
     this.serviceParams['login'] = this.held.Login;
     this.serviceParams['password'] = password;
     this.serviceParams['cardNumber'] = this.held.CardNumber;
     this.serviceParams['accountId'] = accountId;
-    return this.callServiceMethod('/LoadTransactions');
+    return this.callForRecords('/LoadTransactions', TRANSACTION_SHAPE);
   }
 
   async orderPass(request: unknown): Promise<unknown> {
@@ -232,24 +232,24 @@ export class BeneficiaireService extends ServiceBase {
     return this.callServiceMethod('/InscriptionAreAvailable');
   }
 
-  GetEtablissementList(): Promise<Establishment[] | EmptyReply> {
-    return this.callServiceMethod('/GetEtablissementList');
+  GetEtablissementList(): Promise<Establishment[]> {
+    return this.callForRecords('/GetEtablissementList', ESTABLISHMENT_SHAPE);
   }
 
   /** The hotline subjects. */
-  GetNatureList(): Promise<ListItem[] | EmptyReply> {
-    return this.callServiceMethod('/loadNature');
+  GetNatureList(): Promise<ListItem[]> {
+    return this.callForRecords('/loadNature', LIST_ITEM_SHAPE);
   }
 
-  loadPorteMonnaieList(): Promise<PorteMonnaie[] | EmptyReply> {
+  loadPorteMonnaieList(): Promise<PorteMonnaie[]> {
     this.serviceParams['type'] = AppConstants.GENERAL_SERVICE_LIST_PORTEMONNAIE;
     this.serviceParams['login'] = this.held.Login;
     this.serviceParams['cardNumber'] = this.held.CardNumber;
-    return this.callServiceMethod('/GetListePorteMonnaies');
+    return this.callForRecords('/GetListePorteMonnaies', PORTE_MONNAIE_SHAPE);
   }
 
-  LoadFAQList(): Promise<FaqTheme[] | EmptyReply> {
-    return this.callServiceMethod('/GetListeFAQ');
+  LoadFAQList(): Promise<FaqTheme[]> {
+    return this.callForRecords('/GetListeFAQ', FAQ_THEME_SHAPE);
   }
 
   /** Sends a hotline message: `nature` is the chosen subject's Id. */
@@ -261,9 +261,9 @@ export class BeneficiaireService extends ServiceBase {
   }
 
   /** The hotline history. */
-  CreateFIAHistory(): Promise<FIAHistoryItem[] | EmptyReply> {
+  CreateFIAHistory(): Promise<FIAHistoryItem[]> {
     this.serviceParams['numBenificiaire'] = this.held.Indos;
-    return this.callServiceMethod('/GetFIAHistory');
+    return this.callForRecords('/GetFIAHistory', FIA_HISTORY_ITEM_SHAPE);
   }
 
   /**

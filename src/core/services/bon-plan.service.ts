@@ -1,8 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { AppConfig } from '../models/app-config';
-import type { BonPlan } from '../models/bon-plan';
+import { BON_PLAN_SHAPE, type BonPlan } from '../models/bon-plan';
 import type { Commentaire } from '../models/commentaire';
 import type { FilterBonPlan } from '../models/filter-bon-plan';
+import { listPage, type ListPage } from '../models/list-page';
+import { screenRecord } from '../models/received-records';
 import type { EmptyReply } from '../models/reply';
 import { ServiceBase } from './service-base';
 import { SyncService } from './sync.service';
@@ -11,8 +13,8 @@ import { SyncService } from './sync.service';
 export type BonPlanEventCode = 'LIKE_BONPLAN' | 'UNLIKE_BONPLAN' | 'INSCRIPTION_BONPLAN' | 'UNSUBSCRIBE_BONPLAN';
 
 /**
- * Client of the deal service. Its body keeps the deal list's paging position (`offset`, shared
- * by every deal list of the run) and the last search filter sent.
+ * Client of the deal service. Its body keeps the last paging position and search filter sent;
+ * a deal list asks each page from its own position, since two lists may be loading at once.
  */
 @Injectable({ providedIn: 'root' })
 export class BonPlanService extends ServiceBase {
@@ -32,7 +34,7 @@ export class BonPlanService extends ServiceBase {
     return indos === undefined || indos === null || indos === '' ? null : indos;
   }
 
-  /** Where the next page starts. Every deal list shares it; an open list puts its own place back before it asks. */
+  /** Where the next page starts for a caller that keeps no position of its own. */
   get offset(): number {
     return Number(this.serviceParams['offset']);
   }
@@ -46,27 +48,31 @@ export class BonPlanService extends ServiceBase {
   }
 
   /**
-   * The next page of deals. An empty filter record ("{}") keeps the last filter sent; the
-   * position moves on only after a page with at least one deal.
+   * The page of deals from `offset`. An empty filter record ("{}") keeps the last filter sent;
+   * the next page starts `count` further only after a page with at least one deal. The next
+   * position is reckoned from the offset this call sent, whatever other calls sent meanwhile.
    */
-  async getNextItem(count = 5, filter: Partial<FilterBonPlan> | null = null): Promise<BonPlan[] | EmptyReply> {
+  async getNextItem(count = 5, filter: Partial<FilterBonPlan> | null = null, offset = this.offset): Promise<ListPage<BonPlan>> {
+    this.serviceParams['offset'] = offset;
     this.serviceParams['count'] = count;
     this.serviceParams['idDossier'] = this.getConnectedIdDos();
     if (JSON.stringify(filter) !== '{}') this.serviceParams['filterBP'] = filter;
-    const page = await this.callServiceMethod<BonPlan[] | EmptyReply>('/GetBonPlanList');
-    if (Array.isArray(page) && page.length > 0) this.offset += count;
+    const reply = await this.callServiceMethod('/GetBonPlanList');
+    const page = listPage<BonPlan>(reply, BON_PLAN_SHAPE, offset, count, (listed) => listed > 0);
+    this.offset = page.next;
     return page;
   }
 
-  GetSliderBonPlanList(): Promise<BonPlan[] | EmptyReply> {
+  GetSliderBonPlanList(): Promise<BonPlan[]> {
     this.serviceParams['idDossier'] = this.getConnectedIdDos();
-    return this.callServiceMethod('/GetSliderBonPlanList');
+    return this.callForRecords('/GetSliderBonPlanList', BON_PLAN_SHAPE);
   }
 
-  getBonPLanDetail(id: BonPlan['Id']): Promise<BonPlan> {
+  /** The deal's detail; a reply that is no deal gives an empty one. */
+  async getBonPLanDetail(id: BonPlan['Id']): Promise<BonPlan> {
     this.serviceParams['idPrestation'] = id;
     this.serviceParams['idDossier'] = this.getConnectedIdDos();
-    return this.callServiceMethod('/GetBonPlanDetail');
+    return screenRecord<BonPlan>(await this.callServiceMethod('/GetBonPlanDetail'), BON_PLAN_SHAPE) ?? {};
   }
 
   /** Posts a comment with a body of its own, leaving this client's paging and filter as they were. 1: accepted. */
@@ -88,9 +94,9 @@ export class BonPlanService extends ServiceBase {
     return this.callServiceMethod('/UpdateEvent');
   }
 
-  GetBonPlanList(filter: FilterBonPlan | null): Promise<BonPlan[] | EmptyReply> {
+  GetBonPlanList(filter: FilterBonPlan | null): Promise<BonPlan[]> {
     this.serviceParams['idDossier'] = this.getConnectedIdDos();
     this.serviceParams['filterBP'] = filter;
-    return this.callServiceMethod('/GetBonPlanList');
+    return this.callForRecords('/GetBonPlanList', BON_PLAN_SHAPE);
   }
 }

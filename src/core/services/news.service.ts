@@ -1,10 +1,10 @@
 import { Injectable } from '@angular/core';
 import { AppConfig } from '../models/app-config';
-import type { News } from '../models/news';
-import type { EmptyReply } from '../models/reply';
+import { listPage, type ListPage } from '../models/list-page';
+import { NEWS_SHAPE, type News } from '../models/news';
 import { ServiceBase } from './service-base';
 
-/** Client of the news service; its body keeps the news list's paging position. */
+/** Client of the news service; its body keeps the last paging position sent. */
 @Injectable({ providedIn: 'root' })
 export class NewsService extends ServiceBase {
   protected readonly baseUrl = AppConfig.SERVER_ENDPOINT + '/NewsService.svc';
@@ -15,7 +15,7 @@ export class NewsService extends ServiceBase {
     this.serviceParams['count'] = 0;
   }
 
-  /** Where the next page starts; an open news list puts its own place back before it asks. */
+  /** Where the next page starts for a caller that keeps no position of its own. */
   get offset(): number {
     return Number(this.serviceParams['offset']);
   }
@@ -24,11 +24,13 @@ export class NewsService extends ServiceBase {
     this.serviceParams['offset'] = value;
   }
 
-  /** The next news page; the position moves on after every reply, empty ones included. */
-  async getNextNews(count = 5): Promise<News[] | EmptyReply> {
+  /** The news page from `offset`; the next one starts `count` further after every reply, empty ones included. */
+  async getNextNews(count = 5, offset = this.offset): Promise<ListPage<News>> {
+    this.serviceParams['offset'] = offset;
     this.serviceParams['count'] = count;
-    const page = await this.callServiceMethod<News[] | EmptyReply>('/GetNewsList');
-    this.offset += count;
+    const reply = await this.callServiceMethod('/GetNewsList');
+    const page = listPage<News>(reply, NEWS_SHAPE, offset, count, () => true);
+    this.offset = page.next;
     return page;
   }
 }

@@ -1,10 +1,9 @@
 import { Injectable } from '@angular/core';
 import { AppConfig } from '../models/app-config';
-import type { Departement } from '../models/departement';
-import type { ListItem } from '../models/list-item';
-import type { Partner } from '../models/partner';
+import { DEPARTEMENT_SHAPE, type Departement } from '../models/departement';
+import { LIST_ITEM_SHAPE, type ListItem } from '../models/list-item';
+import { PARTNER_SHAPE, type Partner } from '../models/partner';
 import type { PartnerSearchRequest } from '../models/partner-search-request';
-import type { EmptyReply } from '../models/reply';
 import { ServiceBase } from './service-base';
 
 /** Client of the partner service. */
@@ -23,21 +22,21 @@ export class PartnerService extends ServiceBase {
   }
 
   /** The partner themes. */
-  loadThematique(): Promise<ListItem[] | EmptyReply> {
-    return this.callServiceMethod('/GetListeThematiques');
+  loadThematique(): Promise<ListItem[]> {
+    return this.callForRecords('/GetListeThematiques', LIST_ITEM_SHAPE);
   }
 
   /** A criterion without a value is not sent, even if an earlier search sent one. */
-  searchPartners(criteria: PartnerSearchRequest): Promise<Partner[] | EmptyReply> {
+  searchPartners(criteria: PartnerSearchRequest): Promise<Partner[]> {
     this.serviceParams['nomPartenaire'] = criteria.Name;
     this.serviceParams['villePartenaire'] = criteria.Address;
     this.serviceParams['conventionPartenaire'] = criteria.ConventionId;
     this.serviceParams['codePostale'] = criteria.codePostale;
     this.serviceParams['codeDepartement'] = criteria.codeDepartement;
-    return this.callServiceMethod('/GetListePartenaires');
+    return this.callForRecords('/GetListePartenaires', PARTNER_SHAPE);
   }
 
-  loadDepartement(): Promise<Departement[] | EmptyReply> {
-    return this.callServiceMethod('/GetListeDepartement');
+  loadDepartement(): Promise<Departement[]> {
+    return this.callForRecords('/GetListeDepartement', DEPARTEMENT_SHAPE);
   }
 }

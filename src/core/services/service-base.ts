@@ -4,6 +4,7 @@ import { firstValueFrom, timeout } from 'rxjs';
 import { AppConfig } from '../models/app-config';
 import { AppConstants } from '../models/app-constants';
 import type { ErrorRecord } from '../models/error-record';
+import { screenRecords, type RecordShape } from '../models/received-records';
 import { NETWORK_INFORMATION } from '../platform/network.port';
 
 const CONNECTIVITY: ErrorRecord = {
@@ -53,6 +54,18 @@ export abstract class ServiceBase {
    * value, or fails with an error record. `body` replaces the client's body for one call.
    */
   callServiceMethod<T = unknown>(methodPath: string, body: Record<string, unknown> = this.serviceParams): Promise<T> {
+    return this.post(methodPath, body, (value) => value as T);
+  }
+
+  /**
+   * Posts as `callServiceMethod` does and gives the records of the list reply as `shape` reads
+   * them: a reply that is no list gives none, a record of another shape is left out.
+   */
+  protected callForRecords<T extends object>(methodPath: string, shape: RecordShape): Promise<T[]> {
+    return this.post(methodPath, this.serviceParams, (value) => screenRecords<T>(value, shape));
+  }
+
+  private post<T>(methodPath: string, body: Record<string, unknown>, read: (value: unknown) => T): Promise<T> {
     if (this.isOffline()) return Promise.reject({ name: AppConstants.ERROR_NAME_OFFLINE, message: '' } satisfies ErrorRecord);
     const url = this.baseUrl + methodPath;
     // Serialised now, so that a field changed by a later call never alters this request.
@@ -62,11 +75,13 @@ export abstract class ServiceBase {
       .pipe(timeout(AppConfig.SERVER_REQUEST_TIMEOUT));
     return firstValueFrom(reply).then(
       (replyText) => {
+        let value: unknown;
         try {
-          return this.extractData(replyText) as T;
+          value = this.extractData(replyText);
         } catch (error) {
           throw this.handleError(error, url);
         }
+        return read(value);
       },
       (error: unknown) => {
         throw this.handleError(error, url);

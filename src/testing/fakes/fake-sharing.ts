@@ -18,8 +18,12 @@ export class FakeFacebookShare implements FacebookSharePort {
   /** Null: the share succeeds; otherwise the reason it fails with ("cancelled" for a user cancel). */
   failure: string | null = null;
 
+  /** False: the share never calls back, as the Facebook app left open. */
+  answers = true;
+
   async share(message: string, image: string | null, url: string): Promise<void> {
     this.shares.push({ message, image, url });
+    if (!this.answers) await new Promise<never>(() => undefined);
     if (this.failure !== null) throw new ShareError(this.failure);
   }
 }

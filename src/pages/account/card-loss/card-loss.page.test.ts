@@ -176,6 +176,30 @@ describe('CardLossPage', () => {
     expect(element.isConnected).toBe(true);
   });
 
+  it('a phone that cannot store the declared code says so, sends nothing, and a later press goes through', async () => {
+    const saveMemory = TestBed.inject(SyncService).saveMemory as ReturnType<typeof vi.fn>;
+    saveMemory.mockRejectedValueOnce(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    const { choose, press, element } = await openCardLoss();
+    await choose('1');
+    await press();
+    expect(await alertShown()).toEqual({
+      header: 'Erreur inattendue',
+      message: "Une erreur inattendue s'est produite. Merci de réessayer ; si le problème persiste, merci de contacter le support.",
+      buttons: ['OK'],
+    });
+    expect(overlay('ion-loading')).toBeNull();
+    expect(setStatusCard).not.toHaveBeenCalled();
+    expect([folder.DeclareCardStatus, folder.CardStatus]).toEqual(['VOL', 'FAB']);
+    expect(element.isConnected).toBe(true);
+
+    (overlay('ion-alert')!.querySelector('button.alert-button') as HTMLElement).click();
+    await until(() => !overlay('ion-alert'), 'the alert closed');
+    await press();
+    await successDialog();
+    expect(setStatusCard).toHaveBeenCalledOnce();
+    expect(stored.at(-1)).toEqual({ DeclareCardStatus: 'PER', CardStatus: 'PER' });
+  });
+
   it('takes a double press once', async () => {
     const { choose, element, render } = await openCardLoss();
     await choose('1');

@@ -47,9 +47,17 @@ export class CardLossPage extends FormPage<CardLossFields> {
       this.idSelected = Number(this.formGroup.getRawValue().listDemandeCarte);
       const reason = this.cardReasons.find((entry) => entry.id === this.idSelected);
       if (!reason) return;
+      const declaredBefore = this.beneficiaryFolder.DeclareCardStatus;
       this.beneficiaryFolder.DeclareCardStatus = reason.Code;
       // Stored before the request leaves: a declaration that then fails is still on the phone.
-      await this.sync.saveMemory();
+      // A phone that cannot store it sends nothing, and the folder keeps what it held.
+      try {
+        await this.sync.saveMemory();
+      } catch (error) {
+        this.beneficiaryFolder.DeclareCardStatus = declaredBefore;
+        await this.alert.showError(error, 'OK');
+        return;
+      }
 
       const reply = await this.callUnderLoading('Vérification en cours ...', () => this.beneficiaire.SetStatusCard(this.beneficiaryFolder));
       if (!reply.ok) return;

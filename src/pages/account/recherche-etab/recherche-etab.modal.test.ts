@@ -1,9 +1,12 @@
+import { HttpTestingController } from '@angular/common/http/testing';
 import { getDebugNode } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { AppConfig } from '../../../core/models/app-config';
 import type { Establishment } from '../../../core/models/establishment';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
 import { EventBus } from '../../../core/services/event-bus.service';
 import { alertShown, deferred, overlay, removeOverlays, until, waitFor } from '../../../testing/form-page-driver';
+import { nextRequest } from '../../../testing/http-wait';
 import { NavTestHost, NavTestRoot } from '../../../testing/nav-test-host';
 import { RechercheEtabModal } from './recherche-etab.modal';
 
@@ -193,5 +196,26 @@ describe('RechercheEtabModal', () => {
       expect(rows().map((row) => row.querySelector('.school-name')!.textContent)).toContain('Lycée numéro 10000');
     });
     expect(rows().length).toBeLessThan(60);
+  });
+});
+
+describe('RechercheEtabModal with the server list', () => {
+  afterEach(() => {
+    removeOverlays();
+    TestBed.inject(HttpTestingController).verify();
+  });
+
+  it('a school whose label is not text is left out: the indicator comes down and the others show', async () => {
+    const fixture = TestBed.createComponent(NavTestHost);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    void fixture.componentInstance.nav().push(RechercheEtabModal);
+    await until(() => !!overlay('ion-loading'), 'the indicator');
+    const request = await nextRequest(TestBed.inject(HttpTestingController), AppConfig.SERVER_ENDPOINT + '/BeneficiaireService.svc/GetEtablissementList');
+    request.flush(JSON.stringify([SCHOOLS[0], { Id: 9, Label: 1234 }, null, SCHOOLS[2]]));
+    await until(() => !overlay('ion-loading'), 'the indicator dismissed');
+    const element = (fixture.nativeElement as HTMLElement).querySelector('app-recherche-etab')!;
+    await until(() => element.querySelectorAll('.school-row').length > 0, 'the rows');
+    expect(Array.from(element.querySelectorAll('.school-row .school-name')).map((name) => name.textContent)).toEqual(['Lycée Les Calanques Bleues', 'Lycée du Phare']);
   });
 });

@@ -9,7 +9,6 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { toErrorRecord } from '../../../core/models/error-record';
 import type { Establishment } from '../../../core/models/establishment';
-import { replyList } from '../../../core/models/reply';
 import { AlertService } from '../../../core/services/alert.service';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
 import { EventBus } from '../../../core/services/event-bus.service';
@@ -63,7 +62,7 @@ export class RechercheEtabModal implements OnInit {
     const loading = await this.loadings.create({ message: 'Chargement en cours ...' });
     await loading.present();
     try {
-      this.establishmentList = replyList(await this.beneficiaire.GetEtablissementList());
+      this.establishmentList = await this.beneficiaire.GetEtablissementList();
     } catch (error) {
       await loading.dismiss();
       await this.alert.showError(toErrorRecord(error), 'OK');

@@ -6,12 +6,13 @@ import { AppConfig } from '../../../core/models/app-config';
 import { AppConstants } from '../../../core/models/app-constants';
 import { BeneficiaryFolder } from '../../../core/models/beneficiary-folder';
 import type { BonPlan } from '../../../core/models/bon-plan';
+import { AWAY_WAIT_BOUND_MS } from '../../../core/platform/app-foreground.port';
 import { SyncService } from '../../../core/services/sync.service';
 import { alertShown, openPage, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
 import { presentedOverlay } from '../../../testing/wait';
 import { nextRequest } from '../../../testing/http-wait';
 import { NavTestRoot } from '../../../testing/nav-test-host';
-import { fakePorts } from '../../../testing/platform-fakes';
+import { fakePorts, type FakePorts } from '../../../testing/platform-fakes';
 import { BonPlanListPage } from '../bon-plan-list/bon-plan-list.page';
 import { BonPlanDetailPage } from './bon-plan-detail.page';
 import { calendarAge } from './calendar-age';
@@ -332,6 +333,47 @@ describe('BonPlanDetailPage', () => {
       expect(fakes.systemBrowser.opens).toEqual(
         sharer ? [{ url: 'https://www.facebook.com/sharer/sharer.php?u=' + link, target: '_system', options: 'location=yes' }] : [],
       );
+    });
+
+    describe('through an app that never calls back', () => {
+      afterEach(() => vi.useRealTimers());
+
+      it.each<[string, (fakes: FakePorts) => void]>([
+        ['the app comes back to the front', (fakes) => fakes.appForeground.comeBack()],
+        ['the longest wait has passed', () => vi.advanceTimersByTime(AWAY_WAIT_BOUND_MS)],
+      ])('holds the buttons until %s, then "Poster", the mark and the share answer again', async (_, release) => {
+        signIn();
+        const fakes = ports();
+        fakes.platform.name = 'android';
+        fakes.facebookShare.answers = false;
+        fakes.session.set(AppConstants.SESSION_STORAGE_URL_BON_PLAN, PUBLIC_PAGES);
+        const { tap, http } = await openDetail();
+        // Only the page's own timers are faked; the test's waits go on in real time.
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+        await tap('.facebook-share');
+        await until(() => fakes.facebookShare.shares.length === 1, 'the share started');
+        await tap('.detail-interest');
+        await tap('.comment-post');
+        await settle();
+        expect(http.match(() => true)).toEqual([]);
+        vi.advanceTimersByTime(AWAY_WAIT_BOUND_MS / 2);
+        await tap('.detail-interest');
+        expect(http.match(() => true)).toEqual([]);
+
+        release(fakes);
+        await settle();
+        expect(fakes.appForeground.listening).toBe(0);
+        await tap('.detail-interest');
+        const event = await nextRequest(http, DEALS + '/UpdateEvent');
+        expect(sent(event)['codeTypeEvent']).toBe('LIKE_BONPLAN');
+        event.flush('true');
+        await until(() => !overlay('ion-loading'), 'the indicator gone');
+        await settle();
+        await tap('.facebook-share');
+        await until(() => fakes.facebookShare.shares.length === 2, 'the second share started');
+        fakes.appForeground.comeBack();
+        expect(fakes.systemBrowser.opens).toEqual([]);
+      });
     });
 
     it('without the deals\' address asks the server again, keeps it, and shares', async () => {

@@ -22,6 +22,7 @@ import type { Commentaire } from '../../../core/models/commentaire';
 import { dealDateLine } from '../../../core/models/deal-date-line';
 import { toErrorRecord, type ErrorRecord } from '../../../core/models/error-record';
 import { APP_AVAILABILITY } from '../../../core/platform/app-availability.port';
+import { APP_FOREGROUND, waitWhileAway } from '../../../core/platform/app-foreground.port';
 import { SYSTEM_BROWSER } from '../../../core/platform/browser.port';
 import { FACEBOOK_SHARE, ShareError } from '../../../core/platform/facebook-share.port';
 import { PLATFORM } from '../../../core/platform/platform.port';
@@ -75,6 +76,7 @@ export class BonPlanDetailPage implements OnInit {
   private readonly platform = inject(PLATFORM);
   private readonly appAvailability = inject(APP_AVAILABILITY);
   private readonly facebook = inject(FACEBOOK_SHARE);
+  private readonly foreground = inject(APP_FOREGROUND);
   private readonly systemBrowser = inject(SYSTEM_BROWSER);
 
   /** The deal the opener passed, of which only the Id is read; then the deal as the server sent it. */
@@ -85,7 +87,10 @@ export class BonPlanDetailPage implements OnInit {
   readonly beneficiaryfolder: BeneficiaryFolder = this.sync.appMemory.syncData.BeneficiaryFolder;
   readonly bonPlanListPage: PageLoader = PAGES.BonPlanListPage;
 
-  /** One call at a time: the buttons each start a request, and the share may ask for the deals' address. */
+  /**
+   * One call at a time: the buttons each start a request, and the share may ask for the deals'
+   * address. A share holds the buttons only while the user is away in the other app.
+   */
   private readonly press = new PressLock();
 
   ngOnInit(): void {
@@ -189,18 +194,22 @@ export class BonPlanDetailPage implements OnInit {
       const message = this.bonPlan.Title ?? '';
       if (this.platform.name === 'ios') {
         if (await this.appAvailability.check('fb://')) {
-          await this.facebook.share(message, null, link).catch((error: unknown) => console.warn('The Facebook share failed', error));
+          await this.shareThroughApp(message, link).catch((error: unknown) => console.warn('The Facebook share failed', error));
         } else {
           this.openWebSharer(link);
         }
         return;
       }
       try {
-        await this.facebook.share(message, null, link);
+        await this.shareThroughApp(message, link);
       } catch (error) {
         if (!(error instanceof ShareError && error.cancelled)) this.openWebSharer(link);
       }
     });
+  }
+
+  private async shareThroughApp(message: string, link: string): Promise<void> {
+    await waitWhileAway(this.facebook.share(message, null, link), this.foreground);
   }
 
   /** The deal list in this detail's place, above the screen that opened the detail. */

@@ -208,6 +208,64 @@ describe('BonPlanListPage', () => {
     a.http.match(LIST).forEach((request) => request.flush('[]'));
   });
 
+  // A search started while a page of an earlier list is still on its way: both are in flight at once.
+  it.each([
+    { replies: 'the earlier list answers first', first: 'a', aDeals: 5, bDeals: 5 },
+    { replies: 'the later list answers first', first: 'b', aDeals: 5, bDeals: 5 },
+    { replies: 'the earlier list answers first, with an empty page', first: 'a', aDeals: 0, bDeals: 5 },
+    { replies: 'the later list answers first, with an empty page', first: 'b', aDeals: 5, bDeals: 0 },
+  ])('two lists loading at once each go on from their own page: $replies', async ({ first, aDeals, bDeals }) => {
+    const http = TestBed.inject(HttpTestingController);
+    /** Asks the list for its next page and gives the request, and a wait for the page to be taken in. */
+    const nextPage = async (list: BonPlanListPage): Promise<{ request: TestRequest; taken: () => Promise<void> }> => {
+      const control = fakeControl();
+      void list.loadNextItems(control);
+      let request: TestRequest | undefined;
+      await until(() => !!(request ??= http.match(LIST)[0]) || control.complete.mock.calls.length > 0, 'the page asked');
+      if (!request) {
+        // Still closing its indicator over the last page, the list asked nothing: ask again once it has had its turn.
+        await new Promise((resolve) => setTimeout(resolve));
+        return nextPage(list);
+      }
+      return { request, taken: () => until(() => control.complete.mock.calls.length > 0, 'the page taken in') };
+    };
+    const a = await openList();
+    a.first.flush(JSON.stringify(deals(1, 5)));
+    await until(() => a.page.itemList.length === 5, 'the first page of the first list');
+    const second = await nextPage(a.page);
+    second.request.flush(JSON.stringify(deals(6, 5)));
+    await second.taken();
+    const b = await openList();
+    b.first.flush(JSON.stringify(deals(101, 5)));
+    await until(() => b.page.itemList.length === 5, 'the first page of the second list');
+
+    const aPage = await nextPage(a.page);
+    const bPage = await nextPage(b.page);
+    expect([sent(aPage.request)['offset'], sent(bPage.request)['offset']]).toEqual([10, 5]);
+    const replies = [
+      { page: aPage, body: deals(11, aDeals) },
+      { page: bPage, body: deals(106, bDeals) },
+    ];
+    if (first === 'b') replies.reverse();
+    for (const { page, body } of replies) {
+      page.request.flush(JSON.stringify(body));
+      await page.taken();
+    }
+    expect(a.page.itemList.map((item) => item.Id)).toEqual(deals(1, 10 + aDeals).map((item) => item.Id));
+    expect(b.page.itemList.map((item) => item.Id)).toEqual(deals(101, 5 + bDeals).map((item) => item.Id));
+
+    // Each list asks for the page after its own last one, moved on only by a page that held deals.
+    for (const [list, next] of [
+      [a.page, aDeals > 0 ? 15 : 10],
+      [b.page, bDeals > 0 ? 10 : 5],
+    ] as const) {
+      const after = await nextPage(list);
+      expect(sent(after.request)['offset']).toBe(next);
+      after.request.flush('[]');
+      await after.taken();
+    }
+  });
+
   it.each([
     ['a landscape picture fills the width', 60, 30, '100% auto'],
     ['a portrait picture fills the height', 30, 60, 'auto 100%'],

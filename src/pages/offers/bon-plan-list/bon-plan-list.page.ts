@@ -6,7 +6,7 @@ import type { BonPlan } from '../../../core/models/bon-plan';
 import { cssUrl } from '../../../core/models/css-url';
 import { dealDateLine } from '../../../core/models/deal-date-line';
 import type { FilterBonPlan } from '../../../core/models/filter-bon-plan';
-import type { EmptyReply } from '../../../core/models/reply';
+import type { ListPage } from '../../../core/models/list-page';
 import { BonPlanService } from '../../../core/services/bon-plan.service';
 import { PAGES } from '../../../app/page-loaders';
 import { PAGED_LIST_IMPORTS, PagedListPage } from '../paged-list/paged-list-page';
@@ -30,16 +30,13 @@ export class BonPlanListPage extends PagedListPage<BonPlan> {
   /** The pictures' styles by the deal's position, so that each picture is fetched once. */
   readonly arrayImage: PictureEntry[] = [];
 
-  protected readonly pager = this.bonPlanService;
-
   constructor() {
     super();
-    this.bonPlanService.resetOffset();
     this.loadingMessage = 'Chargement des derniers bons plans...';
   }
 
-  override callService(): Promise<BonPlan[] | EmptyReply> {
-    return this.bonPlanService.getNextItem(5, this.FilterBonPlan);
+  override callService(offset: number): Promise<ListPage<BonPlan>> {
+    return this.bonPlanService.getNextItem(5, this.FilterBonPlan, offset);
   }
 
   goToDetail(index: number): Promise<void> {

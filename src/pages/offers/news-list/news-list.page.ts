@@ -4,7 +4,7 @@ import { shareSocialOutline } from 'ionicons/icons';
 import { AppConfig } from '../../../core/models/app-config';
 import { cssUrl } from '../../../core/models/css-url';
 import type { News } from '../../../core/models/news';
-import type { EmptyReply } from '../../../core/models/reply';
+import type { ListPage } from '../../../core/models/list-page';
 import { SYSTEM_BROWSER } from '../../../core/platform/browser.port';
 import { NewsService } from '../../../core/services/news.service';
 import { isWebAddress } from '../../../core/widgets/server-html/server-html.directive';
@@ -26,7 +26,6 @@ export class NewsListPage extends PagedListPage<News> {
 
   readonly facebookUrl = AppConfig.FACEBOOK_PAGE_URL;
 
-  protected readonly pager = this.newsService;
   protected readonly shareIcon = shareSocialOutline;
 
   constructor() {
@@ -34,8 +33,8 @@ export class NewsListPage extends PagedListPage<News> {
     this.loadingMessage = "Chargement du flux d'actualité ...";
   }
 
-  override callService(): Promise<News[] | EmptyReply> {
-    return this.newsService.getNextNews();
+  override callService(offset: number): Promise<ListPage<News>> {
+    return this.newsService.getNextNews(5, offset);
   }
 
   goToDetail(index: number): Promise<void> {

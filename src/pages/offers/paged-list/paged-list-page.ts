@@ -11,6 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { toErrorRecord } from '../../../core/models/error-record';
+import type { ListPage } from '../../../core/models/list-page';
 import { AlertService } from '../../../core/services/alert.service';
 import { PressLock } from '../../../core/widgets/press-lock/press-lock';
 import { ServerHtmlDirective } from '../../../core/widgets/server-html/server-html.directive';
@@ -36,20 +37,15 @@ export interface ScrollControl {
   disabled: boolean;
 }
 
-/** The position that a list's client asks its next page from. */
-export interface PagingPosition {
-  offset: number;
-}
-
 /**
  * A screen that shows a server list page by page: the first page under the loading indicator
  * when the screen is about to show with nothing in it, each further page when the user scrolls
  * to the end, until a page comes back empty.
  *
- * A derived screen sets `loadingMessage`, names its client as `pager` and asks that client for
- * the next page in `callService`. The client moves the position on as its service wants; the
- * list keeps its own copy and puts it back before each page, so that a list opened from it (a
- * deal detail leads to a new deal list) does not move this one's place.
+ * A derived screen sets `loadingMessage` and asks its client for the page at a position in
+ * `callService`. The client says where the page after it starts, as its service wants; each
+ * list keeps its own position, so that another list loading at the same time (a deal detail
+ * leads to a new deal list, a search may start while a page is on its way) never moves it.
  */
 @Directive()
 export abstract class PagedListPage<T> {
@@ -62,8 +58,6 @@ export abstract class PagedListPage<T> {
 
   loadingMessage = '';
 
-  protected abstract readonly pager: PagingPosition;
-
   /** Each list starts from the first page, whatever another list of the run reached. */
   private position = 0;
 
@@ -73,7 +67,8 @@ export abstract class PagedListPage<T> {
   /** A double tap on an item opens it once. */
   private readonly itemPress = new PressLock();
 
-  callService(): Promise<unknown> {
+  /** The page that starts at `offset`. */
+  callService(offset: number): Promise<ListPage<T>> {
     return Promise.reject(new Error('Not Implemented'));
   }
 
@@ -98,11 +93,9 @@ export abstract class PagedListPage<T> {
     // Created only when shown: an indicator that is never presented would stay in the page.
     const indicator = control ? null : await this.loadings.create({ message: this.loadingMessage });
     await indicator?.present();
-    let reply: unknown;
+    let page: ListPage<T>;
     try {
-      this.pager.offset = this.position;
-      reply = await this.callService();
-      this.position = this.pager.offset;
+      page = await this.callService(this.position);
     } catch (error) {
       await indicator?.dismiss();
       await control?.complete();
@@ -111,12 +104,11 @@ export abstract class PagedListPage<T> {
       await this.alert.showError(toErrorRecord(error));
       return;
     }
-    // Only records become items: anything else in a page would fail the item's template.
-    if (Array.isArray(reply)) this.itemList.push(...(reply.filter((item) => typeof item === 'object' && item !== null) as T[]));
+    this.position = page.next;
+    this.itemList.push(...page.items);
     await indicator?.dismiss();
     await control?.complete();
-    // Only a true empty page ends the list; a reply that is no list may be a passing fault.
-    if (control && Array.isArray(reply) && reply.length === 0) control.disabled = true;
+    if (control && page.ended) control.disabled = true;
     this.loading = false;
   }
 }

@@ -193,7 +193,7 @@ describe('PartnerSearchPage', () => {
 
     it.each([
       ['an empty list', '[]', []],
-      ['an empty reply', 'null', {}],
+      ['an empty reply', 'null', []],
     ])('hands %s over too', async (_what, body, handed) => {
       const { press, dismiss } = await openSearch();
       await press();
