@@ -101,7 +101,7 @@ describe('certificate preview benchmark', () => {
       floors.push(await alone());
     }
     const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-    report('certificate preview, first PDF page drawn', middle(measured), middle(floors));
+    report('certificate preview, first PDF page drawn', middle(measured), middle(floors), 1.5);
     worker.destroy();
     frame.remove();
   }, 120_000);

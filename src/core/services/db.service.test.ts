@@ -41,6 +41,17 @@ describe('DbService', () => {
     expect((await db.getKeyValuePair('other')).rows).toHaveLength(1);
   });
 
+  it.each([
+    ['a small value', 100],
+    ['a value of a few hundred kilobytes, read in pieces', 600_000],
+  ])('%s is stored as text and read back the same, accents and emoji included', async (_, length) => {
+    const { db, sql } = setUp();
+    const json = JSON.stringify({ name: 'Élodie N’Diaye 😀', picture: 'data:image/jpeg;base64,' + '/9j/4AAQ'.repeat(length / 8) });
+    await db.setKeyValueJson('AppMemory', json);
+    expect(sql.query('SELECT typeof(value) AS type, value = ? AS same FROM KeyValuePair', [json])).toEqual([{ type: 'text', same: 1 }]);
+    expect((await db.getKeyValuePair('AppMemory')).rows[0]['value']).toBe(json);
+  });
+
   it('dates an entry with SQLite\'s UTC time as YYYY-MM-DD HH:MM:SS', async () => {
     const { db } = setUp();
     await db.setKeyValuePair('AppMemory', {});

@@ -16,6 +16,9 @@ const SECURE_DELETE = 'PRAGMA secure_delete = ON';
  */
 export const VALUE_PIECE = 256 * 1024;
 
+/** From this length a value goes to an engine that takes text as UTF-8 bytes that way. */
+const LARGE_TEXT = 64 * 1024;
+
 const CREATE_TABLE =
   'CREATE TABLE IF NOT EXISTS KeyValuePair (id INTEGER PRIMARY KEY AUTOINCREMENT, creationDate DATETIME DEFAULT CURRENT_TIMESTAMP, key TEXT, value TEXT)';
 
@@ -49,10 +52,13 @@ export class DbService {
    */
   setKeyValueJson(key: string, json: string): Promise<SqlResultSet> {
     return this.enqueue(async () => {
-      const results = await (await this.connection()).transaction([
-        { sql: 'DELETE FROM KeyValuePair WHERE key = ?', params: [key] },
-        { sql: 'INSERT INTO KeyValuePair (key, value) VALUES (?, ?)', params: [key, json] },
-      ]);
+      const db = await this.connection();
+      // Stored as text either way: the same row, whichever way the engine takes it faster.
+      const insert =
+        db.takesTextAsUtf8 && json.length >= LARGE_TEXT
+          ? { sql: 'INSERT INTO KeyValuePair (key, value) VALUES (?, CAST(? AS TEXT))', params: [key, new TextEncoder().encode(json)] }
+          : { sql: 'INSERT INTO KeyValuePair (key, value) VALUES (?, ?)', params: [key, json] };
+      const results = await db.transaction([{ sql: 'DELETE FROM KeyValuePair WHERE key = ?', params: [key] }, insert]);
       return results[1];
     });
   }
