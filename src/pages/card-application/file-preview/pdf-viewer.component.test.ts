@@ -2,7 +2,7 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { until } from '../../../testing/form-page-driver';
 import { makePdf } from '../../../testing/pdf-fixture';
-import { PdfViewer } from './pdf-viewer.component';
+import { MAX_DRAWN_PAGES, MAX_PAGE_PIXELS, PdfViewer } from './pdf-viewer.component';
 
 @Component({
   selector: 'app-viewer-host',
@@ -47,11 +47,12 @@ describe('PdfViewer', () => {
 
   it('reports the first page that shows half of itself as the user scrolls, and scrolls to a page asked for', async () => {
     const { element, frame, host, fixture } = await show(makePdf(['Un', 'Deux', 'Trois']));
-    await untilDrawn(element, 3);
+    await untilDrawn(element, 2);
     const third = element.querySelectorAll('canvas')[2];
     frame.scrollTop = third.offsetTop - frame.offsetTop;
     await until(() => host.pages.at(-1) === 3, 'page 3 reported');
     expect(host.page()).toBe(3);
+    await until(() => third.hasAttribute('data-drawn'), 'page 3 drawn');
 
     fixture.detectChanges();
 
@@ -59,6 +60,49 @@ describe('PdfViewer', () => {
     fixture.detectChanges();
     await until(() => host.pages.at(-1) === 1, 'back at page 1');
     expect(frame.scrollTop).toBe(0);
+  });
+
+  describe('within memory', () => {
+    const bitmaps = (element: HTMLElement) =>
+      Array.from(element.querySelectorAll('canvas'))
+        .filter((canvas) => canvas.width * canvas.height > 0)
+        .map((canvas) => Number(canvas.dataset['page']));
+
+    it('a long document holds drawings only near the view, and draws the pages the user scrolls to', async () => {
+      const pages = Array.from({ length: 60 }, (_, index) => `Page ${index + 1}`);
+      const { element, frame } = await show(makePdf(pages));
+      await untilDrawn(element, 2);
+      const canvases = Array.from(element.querySelectorAll('canvas'));
+      expect(canvases).toHaveLength(60);
+      // Every page has its place, so the column is as long as the document.
+      expect(canvases[59].offsetTop).toBeGreaterThan(59 * 400);
+      expect(bitmaps(element)).toEqual([1, 2]);
+
+      frame.scrollTop = canvases[39].offsetTop - frame.offsetTop;
+      await until(() => canvases[39].hasAttribute('data-drawn') && canvases[40].hasAttribute('data-drawn'), 'pages 40 and 41 drawn');
+      await until(() => !canvases[0].hasAttribute('data-drawn'), 'page 1 let go');
+      const held = bitmaps(element);
+      expect(held).toContain(40);
+      expect(held).not.toContain(1);
+      expect(held.length).toBeLessThanOrEqual(MAX_DRAWN_PAGES);
+      expect(held.every((number) => number >= 38 && number <= 42)).toBe(true);
+    });
+
+    it('keeps a phone-sized page as sharp as the screen, and draws a very long page within the cap', async () => {
+      const { element } = await show(makePdf(['Certificat']));
+      await untilDrawn(element, 1);
+      const page = element.querySelector('canvas')!;
+      expect(page.width).toBe(Math.floor(300 * (window.devicePixelRatio || 1)));
+
+      const long = await show(makePdf(['Affiche'], [595, 40_000]));
+      await untilDrawn(long.element, 1);
+      const poster = long.element.querySelector('canvas')!;
+      expect(poster.width * poster.height).toBeLessThanOrEqual(MAX_PAGE_PIXELS);
+      expect(poster.width * poster.height).toBeGreaterThan(MAX_PAGE_PIXELS * 0.95);
+      // Shown at the viewer's width with the page's own shape.
+      expect(poster.getBoundingClientRect().width).toBe(300);
+      expect(poster.getBoundingClientRect().height / 300).toBeCloseTo(40_000 / 595, 0);
+    });
   });
 
   it('a document it cannot read is reported, and nothing is drawn', async () => {
