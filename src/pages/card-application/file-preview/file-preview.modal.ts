@@ -52,12 +52,15 @@ export class FilePreviewModal implements OnInit {
   readonly typeFile = signal<PreviewKind | undefined>(undefined);
   /** The picture element's source: a data URL, or the empty text for a PDF. */
   readonly data = signal<string | undefined>(undefined);
-  readonly pdfSrc = signal<Uint8Array | null>(null);
+  /** The viewer's document: the read of a picked PDF, handed over as soon as it starts. */
+  readonly pdfSrc = signal<Promise<Uint8Array> | null>(null);
+  /** A picked PDF's bytes once read, from which "Valider" makes the data URL. */
+  private readonly pdfBytes = signal<Uint8Array | null>(null);
   readonly page = signal(1);
   readonly dataToReturn = signal<string | undefined>(undefined);
   /** The media type of a picked PDF once its bytes are read: "Valider" makes the data URL from them. */
   private readonly pdfType = signal<string | null>(null);
-  readonly canValidate = computed(() => !!this.dataToReturn() || (!!this.pdfType() && !!this.pdfSrc()));
+  readonly canValidate = computed(() => !!this.dataToReturn() || (!!this.pdfType() && !!this.pdfBytes()));
   private handingBack = false;
   /** Why nothing can be handed back, in the user's words. */
   readonly problem = signal<string | null>(null);
@@ -78,7 +81,7 @@ export class FilePreviewModal implements OnInit {
     if (this.handingBack || !this.canValidate()) return;
     this.handingBack = true;
     try {
-      const bytes = this.pdfSrc();
+      const bytes = this.pdfBytes();
       const type = this.pdfType();
       const url = this.dataToReturn() ?? (bytes && type ? await this.reader.readAsDataUrl(new Blob([bytes as Uint8Array<ArrayBuffer>], { type })) : undefined);
       if (!url) return;
@@ -110,8 +113,10 @@ export class FilePreviewModal implements OnInit {
       this.problem.set(UNREADABLE);
     };
     if (kind === 'pdf') {
-      this.reader.readAsBytes(file).then((bytes) => {
-        this.pdfSrc.set(bytes);
+      const read = this.reader.readAsBytes(file);
+      this.pdfSrc.set(read);
+      read.then((bytes) => {
+        this.pdfBytes.set(bytes);
         this.data.set('');
         this.pdfType.set(this.reader.mediaType(file));
       }, unreadable);

@@ -14,7 +14,7 @@ import { MAX_DRAWN_PAGES, MAX_PAGE_PIXELS, PdfViewer } from './pdf-viewer.compon
   `,
 })
 class ViewerHost {
-  readonly src = signal<Uint8Array | null>(null);
+  readonly src = signal<Uint8Array | Promise<Uint8Array> | null>(null);
   readonly page = signal(1);
   readonly pages: number[] = [];
   readonly errors: unknown[] = [];
@@ -29,7 +29,7 @@ async function untilDrawn(host: HTMLElement, pages: number): Promise<void> {
 }
 
 describe('PdfViewer', () => {
-  async function show(bytes: Uint8Array) {
+  async function show(bytes: Uint8Array | Promise<Uint8Array>) {
     const fixture = TestBed.createComponent(ViewerHost);
     fixture.componentInstance.src.set(bytes);
     fixture.detectChanges();
@@ -103,6 +103,19 @@ describe('PdfViewer', () => {
       expect(poster.getBoundingClientRect().width).toBe(300);
       expect(poster.getBoundingClientRect().height / 300).toBeCloseTo(40_000 / 595, 0);
     });
+  });
+
+  it('handed the read of a file, draws the document once it is read; a failed read shows nothing and is not its error', async () => {
+    let finish!: (bytes: Uint8Array) => void;
+    const { element, host, fixture } = await show(new Promise<Uint8Array>((resolve) => (finish = resolve)));
+    expect(element.querySelectorAll('canvas')).toHaveLength(0);
+    finish(makePdf(['Un']));
+    await untilDrawn(element, 1);
+
+    host.src.set(Promise.reject(new Error('unreadable')));
+    fixture.detectChanges();
+    await until(() => element.querySelectorAll('canvas').length === 0, 'the earlier document gone');
+    expect(host.errors).toEqual([]);
   });
 
   it('a document it cannot read is reported, and nothing is drawn', async () => {

@@ -44,7 +44,11 @@ export const MAX_DRAWN_PAGES = 5;
 export class PdfViewer {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
-  readonly src = input<Uint8Array | null | undefined>(null);
+  /**
+   * The document's bytes, or the read that gives them: handed the read, the viewer opens the
+   * document the moment the bytes are there, without waiting for the screen's next update.
+   */
+  readonly src = input<Uint8Array | Promise<Uint8Array> | null | undefined>(null);
   /** The page to show; the viewer scrolls to it when it changes. */
   readonly page = input(1);
   readonly pageChange = output<number>();
@@ -78,10 +82,17 @@ export class PdfViewer {
     });
   }
 
-  private async show(bytes: Uint8Array | null | undefined): Promise<void> {
+  private async show(source: Uint8Array | Promise<Uint8Array> | null | undefined): Promise<void> {
     const run = ++this.shown;
     this.close();
-    if (!bytes) return;
+    let bytes: Uint8Array | null | undefined;
+    try {
+      bytes = await source;
+    } catch {
+      // A file that could not be read is the screen's to say; there is nothing to show.
+      return;
+    }
+    if (!bytes || run !== this.shown) return;
     try {
       const pdf = await openPdf(bytes);
       if (run !== this.shown) {
