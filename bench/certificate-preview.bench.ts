@@ -9,7 +9,7 @@ import { FilePreviewModal } from '../src/pages/card-application/file-preview/fil
 import { MAX_DRAWN_PAGES, MAX_PAGE_PIXELS } from '../src/pages/card-application/file-preview/pdf-viewer.component';
 import { loadPdfJs } from '../src/pages/card-application/file-preview/pdfjs-loader';
 import { makePdf } from '../src/testing/pdf-fixture';
-import { report } from './measure';
+import { exclusively, report } from './measure';
 
 const RUNS = 45;
 
@@ -118,10 +118,12 @@ describe('certificate preview benchmark', () => {
     // One of each in turn, so that whatever else the machine does weighs on both alike.
     const measured: number[] = [];
     const floors: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      measured.push(await preview());
-      floors.push(await alone());
-    }
+    await exclusively(async () => {
+      for (let run = 0; run < RUNS; run++) {
+        measured.push(await preview());
+        floors.push(await alone());
+      }
+    });
     const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
     report(`certificate preview, first PDF page drawn, ${label}`, middle(measured), middle(floors), 1.5);
     worker.destroy();

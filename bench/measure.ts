@@ -25,6 +25,15 @@ export function report(name: string, measured: number, floor: number, target: nu
 }
 
 /**
+ * Runs `body` while no other benchmark holds the timing lock. `ng test` runs the benchmark files
+ * side by side in one browser, and the long timed series would otherwise weigh on each other:
+ * the lock is shared by every frame of the page's origin.
+ */
+export function exclusively<T>(body: () => Promise<T>): Promise<T> {
+  return navigator.locks.request('bench-timing', body) as Promise<T>;
+}
+
+/**
  * Medians of `body` and of its `floor`, timed turn about: on a busy machine a slow spell then
  * weighs on both alike.
  */

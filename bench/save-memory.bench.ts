@@ -12,7 +12,7 @@ import { SQL_DATABASE } from '../src/core/platform/sql-database.port';
 import { IndexedDbFileStore } from '../src/core/platform/sql/indexed-db-file-store';
 import { WebSqlDatabase } from '../src/core/platform/sql/web-sql-database';
 import { SyncService } from '../src/core/services/sync.service';
-import { median, report } from './measure';
+import { exclusively, pairedMedians, report } from './measure';
 
 const CREATE =
   'CREATE TABLE IF NOT EXISTS KeyValuePair (id INTEGER PRIMARY KEY AUTOINCREMENT, creationDate DATETIME DEFAULT CURRENT_TIMESTAMP, key TEXT, value TEXT)';
@@ -83,14 +83,9 @@ async function benchSave(label: string, fill: (sync: SyncService) => void, minim
   const serialisations = stringify.mock.calls.length;
   stringify.mockRestore();
 
-  const measured: number[] = [];
-  const floors: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    measured.push(await median(RUNS, appSave));
-    floors.push(await median(RUNS, floorSave));
-  }
-  const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  report(`saveMemory of ${label} (${(json.length / 1000).toFixed(0)} kB)`, middle(measured), middle(floors), target);
+  // One of each in turn, so that whatever else the machine does weighs on both alike.
+  const [measured, floor] = await exclusively(() => pairedMedians(ROUNDS * RUNS, appSave, floorSave));
+  report(`saveMemory of ${label} (${(json.length / 1000).toFixed(0)} kB)`, measured, floor, target);
   console.log(`BENCH saveMemory JSON serialisations per save, ${label}: ${serialisations}`);
   expect(serialisations).toBe(1);
 
