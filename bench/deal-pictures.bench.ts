@@ -58,7 +58,7 @@ describe('deal list pictures', () => {
     const downloads = performance.getEntriesByType('resource').filter((entry) => entry.name.includes(MARK));
     const perPicture = new Map<string, number>();
     for (const entry of downloads) perPicture.set(entry.name, (perPicture.get(entry.name) ?? 0) + 1);
-    report(`deal list picture downloads, ${PAGES} pages of ${PAGE_SIZE} deals, ${REFRESHES} refreshes`, downloads.length, withPicture, 'downloads');
+    report(`deal list picture downloads, ${PAGES} pages of ${PAGE_SIZE} deals, ${REFRESHES} refreshes`, downloads.length, withPicture, 1, 'downloads');
     console.log(`BENCH deal list pictures: ${perPicture.size} addresses, at most ${Math.max(0, ...perPicture.values())} download(s) each`);
     expect(perPicture.size).toBe(withPicture);
   });

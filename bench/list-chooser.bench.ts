@@ -68,7 +68,7 @@ describe('list chooser', () => {
     typeAll(bareFilter);
     const floor = (await median(41, () => typeAll(bareFilter))) / KEYSTROKES.length;
     const measured = (await median(41, () => typeAll(pageFilter))) / KEYSTROKES.length;
-    report('list chooser filterItems per keystroke, 10,000 labels', measured, floor);
+    report('list chooser filterItems per keystroke, 10,000 labels', measured, floor, 1.5);
 
     const clears = 10;
     const repeat = (body: () => unknown) => {
@@ -76,7 +76,7 @@ describe('list chooser', () => {
     };
     const copyFloor = (await median(21, () => repeat(() => items.map((item) => ({ ...item }))))) / clears;
     const copy = (await median(21, () => repeat(() => pageFilter('')))) / clears;
-    report('list chooser cleared query (copies), 10,000 labels', copy, copyFloor);
+    report('list chooser cleared query (copies), 10,000 labels', copy, copyFloor, 1.5);
 
     page.filterItems({ target: { value: '' } });
     fixture.detectChanges();

@@ -12,10 +12,25 @@ export async function median(runs: number, body: () => unknown | Promise<unknown
   return times.length % 2 ? times[middle] : (times[middle - 1] + times[middle]) / 2;
 }
 
-/** Prints a figure against its floor measured in the same run. */
-export function report(name: string, measured: number, floor: number, unit = 'ms'): void {
+/**
+ * Prints a figure against its floor measured in the same run, and holds it to its target, a
+ * ratio: a miss fails the benchmark (after the others of its test have printed), so that
+ * `npm run bench` exits non-zero.
+ */
+export function report(name: string, measured: number, floor: number, target: number, unit = 'ms'): void {
   const ratio = floor > 0 ? measured / floor : Number.NaN;
-  console.log(`BENCH ${name}: ${measured.toFixed(3)} ${unit}, floor ${floor.toFixed(3)} ${unit}, ratio ${ratio.toFixed(2)}x`);
+  const verdict = ratio <= target ? 'met' : 'MISSED';
+  console.log(`BENCH ${name}: ${measured.toFixed(3)} ${unit}, floor ${floor.toFixed(3)} ${unit}, ratio ${ratio.toFixed(2)}x (target <= ${target}x, ${verdict})`);
+  expect.soft(ratio, `${name}: ratio to its floor`).toBeLessThanOrEqual(target);
+}
+
+/**
+ * Runs `body` while no other benchmark holds the timing lock. `ng test` runs the benchmark files
+ * side by side in one browser, and the long timed series would otherwise weigh on each other:
+ * the lock is shared by every frame of the page's origin.
+ */
+export function exclusively<T>(body: () => Promise<T>): Promise<T> {
+  return navigator.locks.request('bench-timing', body) as Promise<T>;
 }
 
 /**

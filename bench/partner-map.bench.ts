@@ -70,7 +70,7 @@ describe('partner map', () => {
       drawBare();
     }
     const [measured, floor] = await pairedMedians(RUNS, drawPage, drawBare);
-    report('partner map markers of a 64-partner search', measured, floor);
+    report('partner map markers of a 64-partner search', measured, floor, 1.5);
     expect(element.querySelectorAll('.leaflet-marker-icon')).toHaveLength(64);
 
     const sizes = [64, 12, 40, 3, 64, 1, 25, 64, 8, 17];

@@ -1,7 +1,9 @@
 // saveMemory through DbService on the web SQL port, of a 700 KB app state (a school-certificate
 // picture included) and of a card request in progress holding a 5 MB certificate, each against
 // its floor measured in the same run: the same engine deleting and inserting the same JSON text,
-// exporting the file and writing it to IndexedDB, with no app code.
+// exporting the file and writing it to IndexedDB, with no app code: the text bound as sql.js
+// binds a string, where the app hands a large text over as its UTF-8 bytes. Targets: 1.2x for
+// the signed-in state, 1.5x for the card request.
 import { TestBed } from '@angular/core/testing';
 import type { SqlJsStatic } from 'sql.js';
 import initSqlJs from 'sql.js/dist/sql-wasm-inline.js';
@@ -10,7 +12,7 @@ import { SQL_DATABASE } from '../src/core/platform/sql-database.port';
 import { IndexedDbFileStore } from '../src/core/platform/sql/indexed-db-file-store';
 import { WebSqlDatabase } from '../src/core/platform/sql/web-sql-database';
 import { SyncService } from '../src/core/services/sync.service';
-import { median, report } from './measure';
+import { exclusively, pairedMedians, report } from './measure';
 
 const CREATE =
   'CREATE TABLE IF NOT EXISTS KeyValuePair (id INTEGER PRIMARY KEY AUTOINCREMENT, creationDate DATETIME DEFAULT CURRENT_TIMESTAMP, key TEXT, value TEXT)';
@@ -48,7 +50,7 @@ function idbOpen(name: string): Promise<IDBDatabase> {
 }
 
 /** Times `sync.saveMemory()` of the state as `fill` leaves it against the floor for the same JSON text. */
-async function benchSave(label: string, fill: (sync: SyncService) => void, minimumLength: number): Promise<void> {
+async function benchSave(label: string, fill: (sync: SyncService) => void, minimumLength: number, target: number): Promise<void> {
   const engine: Promise<SqlJsStatic> = initSqlJs();
   const appFiles = new IndexedDbFileStore(freshName('bench-app'));
   // Only the SQL port is the real web one here; the other ports stay the test fakes.
@@ -81,14 +83,9 @@ async function benchSave(label: string, fill: (sync: SyncService) => void, minim
   const serialisations = stringify.mock.calls.length;
   stringify.mockRestore();
 
-  const measured: number[] = [];
-  const floors: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    measured.push(await median(RUNS, appSave));
-    floors.push(await median(RUNS, floorSave));
-  }
-  const middle = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  report(`saveMemory of ${label} (${(json.length / 1000).toFixed(0)} kB)`, middle(measured), middle(floors));
+  // One of each in turn, so that whatever else the machine does weighs on both alike.
+  const [measured, floor] = await exclusively(() => pairedMedians(ROUNDS * RUNS, appSave, floorSave));
+  report(`saveMemory of ${label} (${(json.length / 1000).toFixed(0)} kB)`, measured, floor, target);
   console.log(`BENCH saveMemory JSON serialisations per save, ${label}: ${serialisations}`);
   expect(serialisations).toBe(1);
 
@@ -115,6 +112,7 @@ describe('saveMemory benchmark', () => {
         sync.appMemory.syncData.BeneficiaryFolder = folder;
       },
       690_000,
+      1.2,
     );
   }, 120_000);
 
@@ -135,6 +133,7 @@ describe('saveMemory benchmark', () => {
         });
       },
       6_900_000,
+      1.5,
     );
   }, 240_000);
 });

@@ -57,7 +57,7 @@ describe('school search', () => {
     all(bare);
     const floor = (await median(41, () => all(bare))) / SEARCHES.length;
     const measured = (await median(41, () => all(search))) / SEARCHES.length;
-    report(`school search per search, ${list.length.toLocaleString('en')} schools`, measured, floor);
+    report(`school search per search, ${list.length.toLocaleString('en')} schools`, measured, floor, 2);
 
     search({ name: '', city: '' });
     fixture.detectChanges();

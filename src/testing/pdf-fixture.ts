@@ -1,5 +1,5 @@
 // A small real PDF made on the spot, for the certificate preview's tests, journeys and benchmark:
-// one A4 page per text, each with the text in Helvetica and a black band that a drawn page shows
+// one page per text (A4 unless told), each with the text in Helvetica and a black band that a drawn page shows
 // as dark pixels near its top. Plain ASCII only; the offsets of the cross-reference table are
 // counted as the file is written.
 
@@ -7,7 +7,9 @@ function escapePdfText(text: string): string {
   return text.replace(/[\\()]/g, (character) => '\\' + character);
 }
 
-export function makePdf(pageTexts: readonly string[]): Uint8Array<ArrayBuffer> {
+/** `size`: the pages' width and height in points. */
+export function makePdf(pageTexts: readonly string[], size: readonly [number, number] = [595, 842]): Uint8Array<ArrayBuffer> {
+  const [width, height] = size;
   const objects: string[] = [];
   const pageIds = pageTexts.map((_, index) => 4 + index * 2);
   objects[1] = '<< /Type /Catalog /Pages 2 0 R >>';
@@ -15,8 +17,8 @@ export function makePdf(pageTexts: readonly string[]): Uint8Array<ArrayBuffer> {
   objects[3] = '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>';
   pageTexts.forEach((text, index) => {
     const pageId = pageIds[index];
-    const content = `0 0 0 rg 56 740 483 60 re f BT /F1 28 Tf 56 680 Td (${escapePdfText(text)}) Tj ET`;
-    objects[pageId] = `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${pageId + 1} 0 R >>`;
+    const content = `0 0 0 rg 56 ${height - 102} ${width - 112} 60 re f BT /F1 28 Tf 56 ${height - 162} Td (${escapePdfText(text)}) Tj ET`;
+    objects[pageId] = `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${width} ${height}] /Resources << /Font << /F1 3 0 R >> >> /Contents ${pageId + 1} 0 R >>`;
     objects[pageId + 1] = `<< /Length ${content.length} >>\nstream\n${content}\nendstream`;
   });
 

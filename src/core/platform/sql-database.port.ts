@@ -15,6 +15,11 @@ export interface SqlResultSet {
 }
 
 export interface SqlConnection {
+  /**
+   * Whether the engine takes a large text faster as its UTF-8 bytes, turned back into text by the
+   * statement (`CAST(? AS TEXT)`), than as a string. Absent: strings are bound as they are.
+   */
+  readonly takesTextAsUtf8?: boolean;
   /** Runs one statement with positional parameters. */
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResultSet>;
   /** Runs the statements in order as one transaction: all take effect, or none. */

@@ -213,6 +213,72 @@ describe('BeneficiaireService', () => {
     expect(ctx.events).toContain('SignIn.Completed');
   });
 
+  describe.each([
+    ['the card request', '/requestCard', (service: BeneficiaireService, request: SignUpRequest) => service.requestCard(request), '{"Id":9,"Status":{"Code":"INCOMP"}}'],
+    ['the account creation', '/SignUp', (service: BeneficiaireService, request: SignUpRequest) => service.signUp(request), 'true'],
+  ])('%s, once sent', (_, path, send, success) => {
+    const PICTURE = 'data:application/pdf;base64,' + 'JVBERi0xLjQK'.repeat(25_000);
+
+    async function inProgress(ctx: Setup): Promise<SignUpRequest> {
+      await signedIn(ctx);
+      const request = Object.assign(ctx.sync.appMemory.signUpRequest, { FirstName: 'Chloé', DateOfBirth: '05/03/2005', Picture: PICTURE });
+      await ctx.sync.saveMemory();
+      return request;
+    }
+
+    /** The bytes of the next call of this client, a list asked for. */
+    async function laterCallBytes(ctx: Setup): Promise<number> {
+      const list = ctx.service.getList('LST_PREFERENCES', null);
+      const request = await nextRequest(ctx.http, BASE + '/GetList');
+      expect((body(request)['request'] as SignUpRequest).FirstName).toBe('Chloé');
+      request.flush('[]');
+      await list;
+      return new TextEncoder().encode(request.request.body).length;
+    }
+
+    it('no longer holds or stores the certificate, and the later calls do not carry it', async () => {
+      const ctx = setUp();
+      const request = await inProgress(ctx);
+      const done = send(ctx.service, request);
+      const sent = await nextRequest(ctx.http, BASE + path);
+      const sentBytes = new TextEncoder().encode(sent.request.body).length;
+      expect((body(sent)['request'] as SignUpRequest).Picture).toBe(PICTURE);
+      sent.flush(success);
+      await done;
+      if (path === '/SignUp') expect(ctx.http.match(BASE + '/InscriptionAreAvailable')).toEqual([]);
+
+      expect(ctx.sync.appMemory.signUpRequest).not.toHaveProperty('Picture');
+      expect(request).not.toHaveProperty('Picture');
+      expect(await storedMemoryText(ctx)).not.toContain('JVBERi0xLjQK');
+      const laterBytes = await laterCallBytes(ctx);
+      console.log(`${path}: ${sentBytes} bytes sent, ${laterBytes} bytes in the next call`);
+      expect(sentBytes).toBeGreaterThan(PICTURE.length);
+      expect(laterBytes).toBeLessThan(2_000);
+    });
+
+    it('a failed send keeps the certificate held and stored, and the retry sends it whole', async () => {
+      const ctx = setUp();
+      const request = await inProgress(ctx);
+      const first = send(ctx.service, request);
+      const failed = await nextRequest(ctx.http, BASE + path);
+      const sentBytes = failed.request.body.length;
+      failed.flush('{"error":"Refusé"}', { status: 500, statusText: 'Error' });
+      await expect(first).rejects.toMatchObject({ message: 'Refusé' });
+
+      expect(ctx.sync.appMemory.signUpRequest.Picture).toBe(PICTURE);
+      expect(await storedMemoryText(ctx)).toContain(PICTURE);
+      // Nor does a failed send leave it in the body of the calls in between.
+      expect(await laterCallBytes(ctx)).toBeLessThan(2_000);
+
+      const second = send(ctx.service, request);
+      const retried = await nextRequest(ctx.http, BASE + path);
+      expect(retried.request.body.length).toBeGreaterThanOrEqual(sentBytes);
+      expect((body(retried)['request'] as SignUpRequest).Picture).toBe(PICTURE);
+      retried.flush(success);
+      await second;
+    });
+  });
+
   describe('updateFolder', () => {
     it('replaces the held folder with the reply and publishes only the save event', async () => {
       const ctx = setUp();

@@ -66,18 +66,19 @@ export class BeneficiaireService extends ServiceBase {
     return this.callForRecords('/GetList', LIST_ITEM_SHAPE);
   }
 
-  signUp(request: SignUpRequest): Promise<unknown> {
+  async signUp(request: SignUpRequest): Promise<unknown> {
     convertDateOfBirth(request);
-    this.serviceParams['request'] = request;
-    return this.callServiceMethod('/SignUp');
+    const reply = await this.postRequest('/SignUp', request);
+    if (this.dropSentPicture(request)) void this.sync.saveMemory();
+    return reply;
   }
 
   /** Sends the card request with the stored password as stored; the reply becomes the held folder. */
   async requestCard(request: SignUpRequest): Promise<BeneficiaryFolder> {
     convertDateOfBirth(request);
-    this.serviceParams['request'] = request;
     this.serviceParams['password'] = this.held.Password;
-    const folder = this.takeFolder(await this.callServiceMethod('/requestCard'));
+    const folder = this.takeFolder(await this.postRequest('/requestCard', request));
+    this.dropSentPicture(request);
     void this.sync.saveMemory();
     this.events.publish('SignIn.Completed');
     return folder;
@@ -280,6 +281,35 @@ export class BeneficiaireService extends ServiceBase {
     } finally {
       this.serviceParams[field] = { ...folder, Picture: undefined };
     }
+  }
+
+  /**
+   * Posts with the request under "request". As with a folder, the request stays in the body of
+   * the later calls without its certificate picture, whatever the server answered: a retry sets
+   * it again whole.
+   */
+  private async postRequest(path: string, request: SignUpRequest): Promise<unknown> {
+    this.serviceParams['request'] = request;
+    try {
+      return await this.callServiceMethod(path);
+    } finally {
+      this.serviceParams['request'] = { ...request, Picture: undefined };
+    }
+  }
+
+  /**
+   * Once a request is sent, the request in progress no longer holds its certificate: a copy of
+   * several megabytes in the state would be stored and read back at every start for nothing.
+   * Whether there was one to drop.
+   */
+  private dropSentPicture(request: SignUpRequest): boolean {
+    let dropped = false;
+    for (const held of new Set([request, this.sync.appMemory.signUpRequest])) {
+      if (held.Picture === undefined) continue;
+      delete held.Picture;
+      dropped = true;
+    }
+    return dropped;
   }
 
   private credentialReset(request: CredentialResetRequest, path: string): Promise<ValueReply> {

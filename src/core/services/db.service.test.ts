@@ -5,6 +5,9 @@ import { DbService } from './db.service';
 const CREATE =
   'CREATE TABLE IF NOT EXISTS KeyValuePair (id INTEGER PRIMARY KEY AUTOINCREMENT, creationDate DATETIME DEFAULT CURRENT_TIMESTAMP, key TEXT, value TEXT)';
 
+/** The read of a key's entries: its first piece, with the value's length. */
+const READ = 'SELECT id, creationDate, key, length(value) AS size, substr(value, 1, ?) AS value FROM KeyValuePair WHERE key = ?';
+
 function setUp() {
   return { db: TestBed.inject(DbService), sql: fakePorts().sql };
 }
@@ -15,7 +18,7 @@ describe('DbService', () => {
     expect(sql.opens).toHaveLength(0);
     const result = await db.getKeyValuePair('AppMemory');
     expect(result.rows).toEqual([]);
-    expect(sql.statements).toEqual(['PRAGMA secure_delete = ON', CREATE, 'SELECT * FROM KeyValuePair WHERE key = ?']);
+    expect(sql.statements).toEqual(['PRAGMA secure_delete = ON', CREATE, READ]);
     await db.getKeyValuePair('AppMemory');
     expect(sql.opens).toHaveLength(1);
   });
@@ -36,6 +39,17 @@ describe('DbService', () => {
     await db.setKeyValuePair('other', 1);
     expect((await db.getKeyValuePair(key)).rows[0]['value']).toBe('"l\'été"');
     expect((await db.getKeyValuePair('other')).rows).toHaveLength(1);
+  });
+
+  it.each([
+    ['a small value', 100],
+    ['a value of a few hundred kilobytes, read in pieces', 600_000],
+  ])('%s is stored as text and read back the same, accents and emoji included', async (_, length) => {
+    const { db, sql } = setUp();
+    const json = JSON.stringify({ name: 'Élodie N’Diaye 😀', picture: 'data:image/jpeg;base64,' + '/9j/4AAQ'.repeat(length / 8) });
+    await db.setKeyValueJson('AppMemory', json);
+    expect(sql.query('SELECT typeof(value) AS type, value = ? AS same FROM KeyValuePair', [json])).toEqual([{ type: 'text', same: 1 }]);
+    expect((await db.getKeyValuePair('AppMemory')).rows[0]['value']).toBe(json);
   });
 
   it('dates an entry with SQLite\'s UTC time as YYYY-MM-DD HH:MM:SS', async () => {
@@ -101,7 +115,7 @@ describe('DbService', () => {
       'DELETE FROM KeyValuePair WHERE key = ?',
       'INSERT INTO KeyValuePair (key, value) VALUES (?, ?)',
       'SELECT 2',
-      'SELECT * FROM KeyValuePair WHERE key = ?',
+      READ,
       'DROP TABLE IF EXISTS KeyValuePair',
     ]);
   });
@@ -109,7 +123,7 @@ describe('DbService', () => {
   describe('on a platform that can tell whether the file is there', () => {
     it.each([
       ['a first start, no file', false, [], 0],
-      ['a stored file', true, ['PRAGMA secure_delete = ON', CREATE, 'SELECT * FROM KeyValuePair WHERE key = ?'], 1],
+      ['a stored file', true, ['PRAGMA secure_delete = ON', CREATE, READ], 1],
     ] as const)('%s: the read of a key opens the database only when there is one', async (_label, there, statements, opens) => {
       const { db, sql } = setUp();
       const exists = vi.fn(async () => there);

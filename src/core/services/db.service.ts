@@ -10,6 +10,15 @@ import { SQL_DATABASE, type SqlConnection, type SqlResultSet, type SqlValue } fr
  */
 const SECURE_DELETE = 'PRAGMA secure_delete = ON';
 
+/**
+ * The characters of a stored value read at once. SQLite counts characters, and one takes at most
+ * four bytes in UTF-8: a piece stays under 1 MB, half of Android's cursor window.
+ */
+export const VALUE_PIECE = 256 * 1024;
+
+/** From this length a value goes to an engine that takes text as UTF-8 bytes that way. */
+const LARGE_TEXT = 64 * 1024;
+
 const CREATE_TABLE =
   'CREATE TABLE IF NOT EXISTS KeyValuePair (id INTEGER PRIMARY KEY AUTOINCREMENT, creationDate DATETIME DEFAULT CURRENT_TIMESTAMP, key TEXT, value TEXT)';
 
@@ -43,10 +52,13 @@ export class DbService {
    */
   setKeyValueJson(key: string, json: string): Promise<SqlResultSet> {
     return this.enqueue(async () => {
-      const results = await (await this.connection()).transaction([
-        { sql: 'DELETE FROM KeyValuePair WHERE key = ?', params: [key] },
-        { sql: 'INSERT INTO KeyValuePair (key, value) VALUES (?, ?)', params: [key, json] },
-      ]);
+      const db = await this.connection();
+      // Stored as text either way: the same row, whichever way the engine takes it faster.
+      const insert =
+        db.takesTextAsUtf8 && json.length >= LARGE_TEXT
+          ? { sql: 'INSERT INTO KeyValuePair (key, value) VALUES (?, CAST(? AS TEXT))', params: [key, new TextEncoder().encode(json)] }
+          : { sql: 'INSERT INTO KeyValuePair (key, value) VALUES (?, ?)', params: [key, json] };
+      const results = await db.transaction([{ sql: 'DELETE FROM KeyValuePair WHERE key = ?', params: [key] }, insert]);
       return results[1];
     });
   }
@@ -54,12 +66,36 @@ export class DbService {
   /**
    * Every entry of `key` with its four columns: `id`, `creationDate` (SQLite's UTC time of the
    * write, "YYYY-MM-DD HH:MM:SS"), `key` and `value` (the JSON text).
+   *
+   * A value is read in pieces of at most `VALUE_PIECE` characters: Android's SQLite reads each
+   * row through a cursor window of 2 MB, and a row larger than that cannot be read back at all,
+   * which a state holding a certificate of a few megabytes is. The pieces are read in the same
+   * turn of the queue, so no write lands between them.
    */
   getKeyValuePair(key: string): Promise<SqlResultSet> {
     return this.enqueue(async () => {
       // No file yet (a first start): no entries, and the file is created by the first write.
       if (!this.db && !(await this.lookForFile())) return { rows: [], rowsAffected: 0 };
-      return (await this.connection()).execute('SELECT * FROM KeyValuePair WHERE key = ?', [key]);
+      const db = await this.connection();
+      const { rows } = await db.execute(
+        'SELECT id, creationDate, key, length(value) AS size, substr(value, 1, ?) AS value FROM KeyValuePair WHERE key = ?',
+        [VALUE_PIECE, key],
+      );
+      const entries: Record<string, SqlValue>[] = [];
+      for (const row of rows) {
+        let value = row['value'];
+        const size = Number(row['size']);
+        if (typeof value === 'string' && size > VALUE_PIECE) {
+          const pieces = [value];
+          for (let start = VALUE_PIECE + 1; start <= size; start += VALUE_PIECE) {
+            const [piece] = (await db.execute('SELECT substr(value, ?, ?) AS piece FROM KeyValuePair WHERE id = ?', [start, VALUE_PIECE, row['id']])).rows;
+            pieces.push(String(piece?.['piece'] ?? ''));
+          }
+          value = pieces.join('');
+        }
+        entries.push({ id: row['id'], creationDate: row['creationDate'], key: row['key'], value });
+      }
+      return { rows: entries, rowsAffected: 0 };
     });
   }
 

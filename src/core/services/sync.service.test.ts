@@ -421,7 +421,7 @@ describe('SyncService', () => {
       ctx.sync.appMemory.hasApprovedConvention = true;
       const second = ctx.sync.saveMemory();
       await queuedWorkDone();
-      expect(ctx.ports.sql.statements).toEqual(['SELECT * FROM KeyValuePair WHERE key = ?']);
+      expect(ctx.ports.sql.statements).toEqual(['SELECT id, creationDate, key, length(value) AS size, substr(value, 1, ?) AS value FROM KeyValuePair WHERE key = ?']);
 
       let ended = false;
       void ctx.sync.afterStartup().then(() => (ended = true));

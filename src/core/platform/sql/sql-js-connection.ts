@@ -16,6 +16,12 @@ interface ChangeMark {
  * statements take effect in the order of the calls; only the saving of the file is asynchronous.
  */
 export class SqlJsConnection implements SqlConnection {
+  /**
+   * sql.js turns a bound string into UTF-8 with loops of its own, three passes over the text,
+   * where the browser's encoder takes one: for a state of several hundred kilobytes, the half of
+   * the write.
+   */
+  readonly takesTextAsUtf8 = true;
   private readonly saver: SerialSaver;
 
   constructor(

@@ -118,9 +118,27 @@ describe('FilePreviewModal', () => {
       }
       expect(element.querySelector('.preview-problem')).toBeNull();
       await validate();
+      // A PDF's data URL is made at the press.
+      await until(() => published.length > 0, 'the certificate handed back');
       expect(published).toEqual([url]);
       expect(url.startsWith(`data:${file.type};base64,`)).toBe(true);
     });
+  });
+
+  it('a PDF is read once, as bytes; its data URL is made when "Valider" is pressed, and handed back once', async () => {
+    const file = new File([makePdf(['Certificat', 'Page 2'])], 'certificat.pdf', { type: 'application/pdf' });
+    const reader = fakePorts().fileReader;
+    const { element, button } = await openPreview(file, 'importFile');
+    await untilDrawn(element, 2);
+    expect(button().disabled).toBe(false);
+    expect(reader.reads.map((read) => read.kind)).toEqual(['bytes']);
+
+    button().click();
+    button().click();
+    await until(() => published.length > 0, 'the certificate handed back');
+    expect(published).toEqual([await dataUrlOf(file)]);
+    expect(reader.reads.map((read) => read.kind)).toEqual(['bytes', 'dataUrl']);
+    expect(reader.reads[1].file).not.toBe(file);
   });
 
   it('the drawn PDF page is the document, not a blank canvas', async () => {

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject, signal } from '@angular/core';
+import { Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -28,6 +28,10 @@ const KIND_BY_MEDIA_TYPE: Readonly<Record<string, PreviewKind>> = {
  * picked file) and hands it back as a data URL on "SignUp.ValidateFile". "Valider" waits until
  * there is a certificate to hand back: a file still being read, of a kind the programme does not
  * take, or too big, would otherwise replace the certificate already chosen with nothing.
+ *
+ * A picked PDF is read once, as bytes for the viewer; its data URL (a third larger, up to 7 MB)
+ * is made from them only when "Valider" is pressed, so it neither competes with the drawing of
+ * the first page nor stays in memory while the applicant only looks.
  */
 @Component({
   selector: 'app-file-preview',
@@ -48,9 +52,16 @@ export class FilePreviewModal implements OnInit {
   readonly typeFile = signal<PreviewKind | undefined>(undefined);
   /** The picture element's source: a data URL, or the empty text for a PDF. */
   readonly data = signal<string | undefined>(undefined);
-  readonly pdfSrc = signal<Uint8Array | null>(null);
+  /** The viewer's document: the read of a picked PDF, handed over as soon as it starts. */
+  readonly pdfSrc = signal<Promise<Uint8Array> | null>(null);
+  /** A picked PDF's bytes once read, from which "Valider" makes the data URL. */
+  private readonly pdfBytes = signal<Uint8Array | null>(null);
   readonly page = signal(1);
   readonly dataToReturn = signal<string | undefined>(undefined);
+  /** The media type of a picked PDF once its bytes are read: "Valider" makes the data URL from them. */
+  private readonly pdfType = signal<string | null>(null);
+  readonly canValidate = computed(() => !!this.dataToReturn() || (!!this.pdfType() && !!this.pdfBytes()));
+  private handingBack = false;
   /** Why nothing can be handed back, in the user's words. */
   readonly problem = signal<string | null>(null);
 
@@ -66,11 +77,22 @@ export class FilePreviewModal implements OnInit {
     }
   }
 
-  Valid(): void {
-    const url = this.dataToReturn();
-    if (!url) return;
-    this.events.publish(this.EVENT_VALIDATE_FILE, url);
-    void this.popovers.dismiss();
+  async Valid(): Promise<void> {
+    if (this.handingBack || !this.canValidate()) return;
+    this.handingBack = true;
+    try {
+      const bytes = this.pdfBytes();
+      const type = this.pdfType();
+      const url = this.dataToReturn() ?? (bytes && type ? await this.reader.readAsDataUrl(new Blob([bytes as Uint8Array<ArrayBuffer>], { type })) : undefined);
+      if (!url) return;
+      this.events.publish(this.EVENT_VALIDATE_FILE, url);
+      void this.popovers.dismiss();
+    } catch {
+      this.pdfType.set(null);
+      this.problem.set(UNREADABLE);
+    } finally {
+      this.handingBack = false;
+    }
   }
 
   /** The kind of a picked file is its media type alone, as the file picker reported it. */
@@ -87,13 +109,22 @@ export class FilePreviewModal implements OnInit {
     this.typeFile.set(kind);
     const unreadable = () => {
       this.dataToReturn.set(undefined);
+      this.pdfType.set(null);
       this.problem.set(UNREADABLE);
     };
-    // The viewer's bytes first: drawing the first page is what the applicant waits for.
-    if (kind === 'pdf') this.reader.readAsBytes(file).then((bytes) => this.pdfSrc.set(bytes), unreadable);
+    if (kind === 'pdf') {
+      const read = this.reader.readAsBytes(file);
+      this.pdfSrc.set(read);
+      read.then((bytes) => {
+        this.pdfBytes.set(bytes);
+        this.data.set('');
+        this.pdfType.set(this.reader.mediaType(file));
+      }, unreadable);
+      return;
+    }
     this.reader.readAsDataUrl(file).then((url) => {
       if (this.problem()) return;
-      this.data.set(kind === 'pdf' ? '' : url);
+      this.data.set(url);
       this.dataToReturn.set(url);
     }, unreadable);
   }
