@@ -23,8 +23,8 @@ const chrome = chromiumPath();
  */
 const TARGETS = { usableAnonymous: 1.25, usableSignedIn: 1.35, fcp: 1.2, startupJavaScript: 1.4, requests: 2 };
 
-function run(command: string, args: string[]): void {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, CHROME_BIN: chrome } });
+function run(command: string, args: string[], env: Record<string, string> = {}): void {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, CHROME_BIN: chrome, ...env } });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
@@ -33,11 +33,12 @@ if (!process.argv.includes('--startup')) {
   if (benches.length) run('npx', ['ng', 'test', '--watch=false', '--include', '../bench/**/*.bench.ts']);
 }
 
-// Both production builds, each under the address the bench server gives it.
+// The production builds, each under the address the bench server gives it. The app is built as
+// `npm run build` builds it, its start-up chunks merged; the anchors with the builder's defaults.
 const out = join(root, 'dist', 'bench');
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
-run('npx', ['ng', 'build', 'app', '--output-path', join(out, 'app'), '--base-href', '/app/']);
+run('npx', ['ng', 'build', 'app', '--output-path', join(out, 'app'), '--base-href', '/app/'], { NG_BUILD_OPTIMIZE_CHUNKS: '1' });
 run('npx', ['ng', 'build', 'anchor', '--output-path', join(out, 'anchor'), '--base-href', '/anchor/']);
 run('npx', ['ng', 'build', 'anchor', '-c', 'production,sequence', '--output-path', join(out, 'sequence'), '--base-href', '/sequence/']);
 const builds = { app: join(out, 'app', 'browser'), anchor: join(out, 'anchor', 'browser'), sequence: join(out, 'sequence', 'browser') };
