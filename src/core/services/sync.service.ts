@@ -201,7 +201,9 @@ export class SyncService extends ServiceBase {
   private write(): Promise<void> {
     if (!cardQrCodesPending() && this.waitingWrites === 0) return this.writeNow();
     this.waitingWrites++;
-    const drawn = cardQrCodesDrawn();
+    // Under the start-up indicator the drawer is not fetched: the save is written after the
+    // indicator has gone anyway, and its download and drawing would hold up the exit.
+    const drawn = this.endStartupWait ? this.startupOver.then(cardQrCodesDrawn) : cardQrCodesDrawn();
     let started!: () => void;
     const turn = new Promise<void>((resolve) => (started = resolve));
     const run = this.writeTurn
