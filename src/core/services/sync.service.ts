@@ -125,6 +125,8 @@ export class SyncService extends ServiceBase {
       if (!memory.syncData.BeneficiaryFolder) memory.syncData.BeneficiaryFolder = new BeneficiaryFolder();
       // The card application and the password change write into it without looking first.
       if (!memory.signUpRequest) memory.signUpRequest = new SignUpRequest();
+      // "/Sync" sends the stored password re-encrypted: its keys are imported meanwhile.
+      if (memory.syncData.BeneficiaryFolder.Password) BeneficiaryFolder.prepareStoredPasswordEncryption();
       SyncData.initializeInstance(memory.syncData);
       this.events.publish('AppMemory:changed');
       const folder = memory.syncData.BeneficiaryFolder;
