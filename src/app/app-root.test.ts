@@ -8,6 +8,7 @@ import { BeneficiaryFolder } from '../core/models/beneficiary-folder';
 import { DbService } from '../core/services/db.service';
 import { EventBus } from '../core/services/event-bus.service';
 import type { PlatformName } from '../core/platform/platform.port';
+import { until } from '../testing/form-page-driver';
 import { nextRequest, settle } from '../testing/http-wait';
 import { FakePushPlugin, fakePorts } from '../testing/platform-fakes';
 import { AppRoot } from './app-root';
@@ -62,8 +63,7 @@ describe('AppRoot', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const fixture = TestBed.createComponent(AppRoot);
     fixture.detectChanges();
-    await settle(100);
-    expect(fixture.nativeElement.querySelector('ion-nav app-tabs')).not.toBeNull();
+    await until(() => fixture.nativeElement.querySelector('ion-nav app-tabs') !== null, 'the tabs page in the stack');
     // The tabs page's own screens may ask the server for more; only the start-up is looked at here.
     (await nextRequest(http, SYNC)).flush('{}');
     await settle(50);
@@ -85,9 +85,8 @@ describe('AppRoot', () => {
     const param = await nextRequest(http, GET_PARAM);
     expect(JSON.parse(param.request.body).paramId).toBe('URL.BON.PLAN');
     param.flush('"https://bons-plans.test/bp/"');
-    await settle(50);
+    await until(() => ports.session.get('url.bon.plan') != null && document.querySelector('ion-loading') === null, 'the address kept, the indicator gone');
     expect(ports.session.get('url.bon.plan')).toBe('https://bons-plans.test/bp/');
-    expect(document.querySelector('ion-loading')).toBeNull();
     expect(document.querySelector('ion-toast')).toBeNull();
   });
 
@@ -109,7 +108,7 @@ describe('AppRoot', () => {
     start();
     (await nextRequest(http, SYNC)).flush('', { status: 503, statusText: 'Unavailable' });
     (await nextRequest(http, GET_PARAM)).flush('', { status: 0, statusText: '' });
-    await settle(50);
+    await until(() => document.querySelector('ion-toast') !== null, 'the offline toast');
     const toast = document.querySelector('ion-toast')!;
     expect(toast.message).toBe('Serveur indisponible.\nDernière synchronisation le : ' + entry['creationDate']);
     expect(toast.duration).toBe(10000);
@@ -121,7 +120,7 @@ describe('AppRoot', () => {
     const { events, http, ports } = setUp();
     start();
     (await nextRequest(http, SYNC)).error(new ProgressEvent('error'), { status: 0 });
-    await settle(50);
+    await until(() => document.querySelector('ion-alert button.alert-button') !== null && document.querySelector('ion-loading') === null, 'the retry alert');
     const alert = document.querySelector('ion-alert')!;
     expect(alert.querySelector('.alert-title')?.textContent).toBe('Serveur indisponible');
     expect(alert.backdropDismiss).toBe(false);
@@ -135,8 +134,7 @@ describe('AppRoot', () => {
     expect(overlayText('ion-loading .loading-content')).toBe('Synchronisation en cours ...');
     retried.flush('{}');
     (await nextRequest(http, GET_PARAM)).flush('"u"');
-    await settle(50);
-    expect(document.querySelector('ion-alert')).toBeNull();
+    await until(() => document.querySelector('ion-alert') === null && document.querySelector('ion-loading') === null, 'the alert and the indicator gone');
     expect(document.querySelector('ion-toast')).toBeNull();
     expect(ports.splash.hideCalls).toBe(1);
   });
@@ -148,7 +146,7 @@ describe('AppRoot', () => {
     const { ports, http } = setUp(platform);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const fixture = start();
-    await settle(20);
+    await until(() => fixture.nativeElement.querySelector('app-stub-root ion-content') !== null, 'the root page drawn');
     const input = document.createElement('input');
     fixture.nativeElement.querySelector('app-stub-root').append(input);
     input.focus();
@@ -158,10 +156,9 @@ describe('AppRoot', () => {
     const filler = document.createElement('div');
     filler.style.height = '3000px';
     content.append(filler);
-    await settle(20);
     const before = scroller.scrollTop;
     ports.keyboard.show();
-    await settle(20);
+    await until(() => scroller.scrollTop - before === 40 * times, 'the content scrolled');
     expect(scrolled).toHaveBeenCalledTimes(times);
     if (times) expect(scrolled).toHaveBeenCalledWith(false);
     expect(scroller.scrollTop - before).toBe(40 * times);
