@@ -97,6 +97,8 @@ async function measure(browser: Browser, origin: string, subject: Subject): Prom
         throw new Error(`${subject.name}: the main screen did not become usable within a minute`);
       }),
     ]);
+    // A busy machine may report the first paint after the screen is usable: wait for it.
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 60_000 });
     // Long tasks are reported after they end: let the last ones before the moment arrive.
     await sleep(300);
     return await page.evaluate((request) => {
