@@ -1,6 +1,7 @@
 // The start-up bench's one static server: the app's and the anchor's production builds side by
-// side (/app/ and /anchor/), each file sent gzip-compressed as a phone's server would, and every
-// other address (the five services, the demo pages) passed to a stand-in back-end of its own.
+// side (/app/, /anchor/ and the anchor with the start-up sequence), each file sent gzip-compressed
+// as a phone's server would, the anchor's one request of its sequence answered, and every other
+// address (the five services, the demo pages) passed to a stand-in back-end of its own.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { createServer, request as forward, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -38,6 +39,9 @@ function filesOf(folder: string): Map<string, StaticFile> {
   return files;
 }
 
+/** Where the anchor's start-up sequence sends its request. */
+export const PING = '/__bench/ping';
+
 export interface BenchServer {
   origin: string;
   close(): Promise<void>;
@@ -48,6 +52,15 @@ export async function startBenchServer(sites: Record<string, string>, backendPor
   const mounted = Object.entries(sites).map(([prefix, folder]) => ({ prefix, files: filesOf(resolve(folder)) }));
   const server: Server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    if (path === PING) {
+      // The anchor's one request of its start-up sequence: answered at once, after its body is in.
+      request.resume();
+      request.on('end', () => {
+        response.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store', 'content-length': 2 });
+        response.end('{}');
+      });
+      return;
+    }
     const site = mounted.find(({ prefix }) => path === prefix.slice(0, -1) || path.startsWith(prefix));
     if (site) {
       const inner = path.length <= site.prefix.length ? '/index.html' : path.slice(site.prefix.length - 1);

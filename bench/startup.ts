@@ -1,6 +1,6 @@
-// The start-up bench: the app's production build against the anchor (a plain Ionic tabs app built
-// with the same versions and options), in headless Chromium at a phone's size with the CPU slowed
-// 4×, each run in a fresh browser context, the three kinds of run taken in turn so that a slow
+// The start-up bench: the app's production build against the anchors (a plain Ionic tabs app built
+// with the same versions and options, alone and with the app's start-up sequence), in headless Chromium at a phone's size with the CPU slowed
+// 4×, each run in a fresh browser context, the kinds of run taken in turn so that a slow
 // spell of a shared machine weighs on all of them alike.
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium, type Browser, type Page } from 'playwright';
@@ -10,17 +10,25 @@ export const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 
-/** When the main screen counts as usable: these texts shown and, for the app, its indicator come and gone. */
+/** When the main screen counts as usable: these texts shown and, with a start-up indicator, that indicator come and gone. */
 interface Ready {
   selector: string;
   texts: string[];
   indicator?: string;
+  /** The end of the address of the start-up sequence's request, whose answer is timed. */
+  request?: string;
 }
 
 export interface RunFigures {
   fcp: number;
+  /** The start-up indicator on screen (its entrance begins). */
+  indicator: number;
+  /** The start-up request answered. */
+  answered: number;
   usable: number;
   blocking: number;
+  /** Requests started before usable, the page itself included. */
+  requests: number;
   bytes: number;
 }
 
@@ -32,11 +40,12 @@ export interface Subject {
   storedFile?: () => Uint8Array;
 }
 
-// Runs in the page before any of its scripts: records the long tasks and the moment the screen
-// is usable, then tells the bench through its binding. Kept as text: the TypeScript runner would
-// otherwise wrap its inner functions in helpers that the page does not have.
+// Runs in the page before any of its scripts: records the long tasks, the moment the start-up
+// indicator shows and the moment the screen is usable, then tells the bench through its binding.
+// Kept as text: the TypeScript runner would otherwise wrap its inner functions in helpers that
+// the page does not have.
 const OBSERVE = `(ready) => {
-  const bench = { longTasks: [], usable: null };
+  const bench = { longTasks: [], usable: null, indicator: null };
   window.__bench = bench;
   performance.setResourceTimingBufferSize(2000);
   new PerformanceObserver((list) => {
@@ -47,7 +56,10 @@ const OBSERVE = `(ready) => {
     Array.from(document.querySelectorAll(ready.selector)).some((element) => element.textContent.trim() === text && element.checkVisibility());
   const check = () => {
     if (bench.usable !== null) return;
-    if (ready.indicator && document.querySelector(ready.indicator)) {
+    const indicator = ready.indicator && document.querySelector(ready.indicator);
+    if (indicator) {
+      // Ionic adds the element hidden and takes the class off when its entrance begins.
+      if (bench.indicator === null && !indicator.classList.contains('overlay-hidden')) bench.indicator = performance.now();
       indicatorSeen = true;
       return;
     }
@@ -85,10 +97,12 @@ async function measure(browser: Browser, origin: string, subject: Subject): Prom
         throw new Error(`${subject.name}: the main screen did not become usable within a minute`);
       }),
     ]);
+    // A busy machine may report the first paint after the screen is usable: wait for it.
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 60_000 });
     // Long tasks are reported after they end: let the last ones before the moment arrive.
     await sleep(300);
-    return await page.evaluate(() => {
-      const bench = (window as unknown as { __bench: { longTasks: [number, number][]; usable: number } }).__bench;
+    return await page.evaluate((request) => {
+      const bench = (window as unknown as { __bench: { longTasks: [number, number][]; usable: number; indicator: number | null } }).__bench;
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
       // Nothing is usable before it is painted.
       const usable = Math.max(bench.usable, fcp);
@@ -99,10 +113,16 @@ async function measure(browser: Browser, origin: string, subject: Subject): Prom
         blocking += Math.max(0, Math.min(start + duration, usable) - start - 50);
       }
       let bytes = 0;
+      let requests = 0;
+      let answered = Number.NaN;
       const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
-      for (const entry of entries) if (entry.responseEnd <= usable) bytes += entry.transferSize;
-      return { fcp, usable, blocking, bytes };
-    });
+      for (const entry of entries) {
+        if (entry.startTime < usable) requests++;
+        if (entry.responseEnd <= usable) bytes += entry.transferSize;
+        if (request && Number.isNaN(answered) && new URL(entry.name).pathname.endsWith(request)) answered = entry.responseEnd;
+      }
+      return { fcp, indicator: bench.indicator ?? Number.NaN, answered, usable, blocking, requests, bytes };
+    }, subject.ready.request ?? null);
   } finally {
     await context.close();
   }

@@ -150,6 +150,8 @@ for (const target of TARGETS) {
       await backend.reset();
       await startAndOpen(page, { ...row, open: async () => undefined }, signedIn);
       if (target.press) await row.open(page);
+      // The start stores its state once its indicator has gone, a little after the screen shows.
+      await expect.poll(() => kept(page)).not.toBeNull();
       const stored = await kept(page);
       const [entry] = await storedEntries(page);
       const callsBefore = await callsOf(backend, target.call);

@@ -143,6 +143,15 @@ function keyOf(xml: string, withPrivate: boolean): Promise<RsaKey> {
 }
 
 /**
+ * Reads and imports the keys ahead of a first `encryptPassword` with them, so that their import
+ * overlaps other work. A key that cannot be taken fails at that call, with its record.
+ */
+export function prepareKeys(encryptionKeyXml: string, decryptionKeyXml: string | null): void {
+  if (decryptionKeyXml !== null) keyOf(decryptionKeyXml, true).catch(() => undefined);
+  keyOf(encryptionKeyXml, false).catch(() => undefined);
+}
+
+/**
  * Encrypts a password with the public part of `encryptionKeyXml` and gives the Base64 text.
  * With `decryptionKeyXml`, `value` is a text this function made earlier, decrypted first with
  * that key pair; otherwise `value` is the plain password, encrypted as its UTF-8 bytes.

@@ -433,6 +433,22 @@ describe('SyncService', () => {
       expect(ctx.ports.sql.statements.filter((sql) => sql.startsWith('INSERT'))).toHaveLength(2);
     });
 
+    it('a folder with a card taken in is stored with its QR code once the indicator has gone', async () => {
+      const ctx = setUp();
+      ctx.sync.beginStartup();
+      const done = ctx.sync.sync();
+      (await nextRequest(ctx.http, SYNC_URL)).flush(JSON.stringify(registeredReply));
+      await done;
+      await settle();
+      expect(await storedEntries(ctx)).toEqual([]);
+
+      ctx.sync.endStartup();
+      await cardQrCodesDrawn();
+      const stored = await storedState(ctx);
+      expect(stored.syncData.BeneficiaryFolder.QRCodeBase64).toMatch(/^data:image\//);
+      expect(stored.syncData.BeneficiaryFolder.QRCodeBase64).toBe(ctx.sync.appMemory.syncData.BeneficiaryFolder.QRCodeBase64);
+    });
+
     it('with no start-up under way, nothing waits', async () => {
       const ctx = setUp();
       let settled = false;

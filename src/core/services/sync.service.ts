@@ -125,6 +125,8 @@ export class SyncService extends ServiceBase {
       if (!memory.syncData.BeneficiaryFolder) memory.syncData.BeneficiaryFolder = new BeneficiaryFolder();
       // The card application and the password change write into it without looking first.
       if (!memory.signUpRequest) memory.signUpRequest = new SignUpRequest();
+      // "/Sync" sends the stored password re-encrypted: its keys are imported meanwhile.
+      if (memory.syncData.BeneficiaryFolder.Password) BeneficiaryFolder.prepareStoredPasswordEncryption();
       SyncData.initializeInstance(memory.syncData);
       this.events.publish('AppMemory:changed');
       const folder = memory.syncData.BeneficiaryFolder;
@@ -201,7 +203,9 @@ export class SyncService extends ServiceBase {
   private write(): Promise<void> {
     if (!cardQrCodesPending() && this.waitingWrites === 0) return this.writeNow();
     this.waitingWrites++;
-    const drawn = cardQrCodesDrawn();
+    // Under the start-up indicator the drawer is not fetched: the save is written after the
+    // indicator has gone anyway, and its download and drawing would hold up the exit.
+    const drawn = this.endStartupWait ? this.startupOver.then(cardQrCodesDrawn) : cardQrCodesDrawn();
     let started!: () => void;
     const turn = new Promise<void>((resolve) => (started = resolve));
     const run = this.writeTurn
