@@ -439,7 +439,7 @@ describe('SyncService', () => {
       const done = ctx.sync.sync();
       (await nextRequest(ctx.http, SYNC_URL)).flush(JSON.stringify(registeredReply));
       await done;
-      await settle();
+      await queuedWorkDone();
       expect(await storedEntries(ctx)).toEqual([]);
 
       ctx.sync.endStartup();
