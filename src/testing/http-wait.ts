@@ -10,7 +10,3 @@ export async function nextRequest(http: HttpTestingController, url: string): Pro
   });
 }
 
-/** Lets pending promise callbacks and short timers run. */
-export function settle(ms = 20): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}

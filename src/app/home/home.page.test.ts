@@ -11,11 +11,10 @@ import { BeneficiaireService } from '../../core/services/beneficiaire.service';
 import { EventBus } from '../../core/services/event-bus.service';
 import { SuccessDialogService } from '../../core/services/success-dialog.service';
 import { SyncService } from '../../core/services/sync.service';
-import { settle } from '../../testing/http-wait';
 import { FakeBrowserView, FakeSystemBrowser } from '../../testing/platform-fakes';
 import { QrCodeGate } from '../qr-code-gate.service';
 import { HomePage } from './home.page';
-import { presentedOverlay, waitFor } from '../../testing/wait';
+import { presentedOverlay, queuedWorkDone, waitFor } from '../../testing/wait';
 
 const KO = AppConstants.BENEFICIARY_STATE_INCOMPLET_KO;
 const RE = AppConstants.BENEFICIARY_STATE_INCOMPLET_RE;
@@ -255,15 +254,16 @@ describe('HomePage', () => {
       const sync = TestBed.inject(SyncService);
       sync.beginStartup();
       slider(screen, deals);
-      await settle(50);
+      await queuedWorkDone();
       fixture.detectChanges();
       expect(element.querySelector('.home-deals ion-spinner')).not.toBeNull();
       expect(element.querySelectorAll('swiper-slide').length).toBe(0);
       sync.endStartup();
-      await settle(50);
-      fixture.detectChanges();
+      await waitFor(() => {
+        fixture.detectChanges();
+        expect(element.querySelectorAll('swiper-slide').length).toBe(3);
+      });
       expect(element.querySelector('.home-deals ion-spinner')).toBeNull();
-      expect(element.querySelectorAll('swiper-slide').length).toBe(3);
     });
 
     it('hides the whole deal block after an empty answer, and shows it again with deals', async () => {
@@ -363,9 +363,11 @@ describe('HomePage', () => {
     it('keeps both values when the check fails', async () => {
       const { page, http } = openHome();
       const sync = TestBed.inject(SyncService);
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       page.ionViewWillEnter();
       http.expectOne((request) => request.url.endsWith('/InscriptionAreAvailable')).flush('', { status: 404, statusText: 'Not Found' });
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // The failure is logged once it has been handled.
+      await waitFor(() => expect(warn).toHaveBeenCalledWith('The registration check failed', expect.anything()));
       expect(sync.appMemory.inscriptionAvalable).toBe(true);
       expect(page.inscriptionAvailable).toBe(true);
       expect(sync.saveMemory).not.toHaveBeenCalled();

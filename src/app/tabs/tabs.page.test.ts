@@ -7,6 +7,8 @@ import { EventBus } from '../../core/services/event-bus.service';
 import { SyncService } from '../../core/services/sync.service';
 import { FloatingMenu } from './floating-menu';
 import { TabsPage } from './tabs.page';
+import { NavTestRoot } from '../../testing/nav-test-host';
+import { queuedWorkDone, waitFor } from '../../testing/wait';
 
 /** A page of the home tab's own stack, which the root's moves must leave alone. */
 @Component({ selector: 'app-blank', imports: [IonContent], template: '<ion-content></ion-content>' })
@@ -20,13 +22,9 @@ class RootStackHost {
   readonly root = TabsPage;
 }
 
-async function until<T>(read: () => T | null | undefined | Promise<T | null | undefined>, what: string): Promise<T> {
-  for (let i = 0; i < 200; i++) {
-    const value = await read();
-    if (value !== null && value !== undefined && value !== false) return value;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error('Timed out waiting for ' + what);
+/** What `read` gives once it is there (neither null, undefined nor false). */
+async function until<T>(read: () => T | null | undefined | Promise<T | null | undefined>, _what: string): Promise<T> {
+  return (await waitFor(async () => (await read()) ?? null)) as T;
 }
 
 /** A folder as the server sends it (a plain record), derived as the app does. */
@@ -217,14 +215,16 @@ describe('TabsPage', () => {
       TestBed.inject(EventBus).publish('Tab.Change', TabsPage.TAB_INDEX_MAP);
       TestBed.inject(EventBus).publish('PartnerFilterPage.Filter');
       await until(() => rootNav.querySelector('app-partner-map'), 'the map page');
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(await rootNav.getLength()).toBe(2);
+      // The navigation runs its changes in turn: a second map would be pushed before this page.
+      await rootNav.push(NavTestRoot);
+      expect(await rootNav.getLength()).toBe(3);
+      expect(rootNav.querySelectorAll('app-partner-map').length).toBe(1);
     });
 
     it('with the home index does nothing', async () => {
       const { rootNav } = await openShell();
       TestBed.inject(EventBus).publish('Tab.Change', TabsPage.TAB_INDEX_HOME);
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await queuedWorkDone();
       expect(await rootNav.getLength()).toBe(1);
     });
 

@@ -1,9 +1,9 @@
 import { getDebugNode } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavTestHost } from '../../../testing/nav-test-host';
+import { until, waitFor } from '../../../testing/wait';
 import { GenericDetailPage } from './generic-detail.page';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('GenericDetailPage', () => {
   async function open(props: Partial<GenericDetailPage>) {
@@ -11,9 +11,8 @@ describe('GenericDetailPage', () => {
     fixture.detectChanges();
     await fixture.whenStable();
     await fixture.componentInstance.nav().push(GenericDetailPage, props);
-    await settle();
     fixture.detectChanges();
-    return (fixture.nativeElement as HTMLElement).querySelector('app-generic-detail') as HTMLElement;
+    return waitFor(() => (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('app-generic-detail:has(.description)'));
   }
 
   it('shows the title, the second title and the description as HTML', async () => {
@@ -36,7 +35,9 @@ describe('GenericDetailPage', () => {
       secondTitle: '<img src="x" onerror="window.__pwned = true">',
       description: '<script>window.__pwned = true</script><a href="javascript:window.__pwned = true">lien</a>',
     });
-    await settle();
+    // A picture left in would have tried its address, and run its handler, by the time it is complete.
+    const picture = page.querySelector('img');
+    if (picture) await until(() => picture.complete, 'the picture tried');
     expect(page.innerHTML).not.toContain('onerror');
     expect(page.querySelector('script')).toBeNull();
     expect(page.querySelector('.description a')!.getAttribute('href')).not.toMatch(/^javascript:/);

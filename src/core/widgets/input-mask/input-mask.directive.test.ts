@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { InputMask } from './input-mask.directive';
+import { queuedWorkDone, waitFor } from '../../../testing/wait';
 
 @Component({
   imports: [InputMask, ReactiveFormsModule, IonInput],
@@ -95,8 +96,7 @@ describe('InputMask', () => {
     const field = await element.getInputElement();
     press(field, '1');
     press(field, '2');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect([element.value, field.value]).toEqual(['12/', '12/']);
+    await waitFor(() => expect([element.value, field.value]).toEqual(['12/', '12/']));
   });
 
   it('keeps a pasted text it cannot read as the user left it, and says why in the console', () => {
@@ -115,7 +115,7 @@ describe('InputMask', () => {
     const caret = vi.spyOn(plain, 'setSelectionRange');
     plain.value = '12/03/201';
     press(plain, '9');
-    await new Promise((resolve) => setTimeout(resolve));
+    await queuedWorkDone();
     expect(caret).not.toHaveBeenCalled();
 
     plain.value = '152/03/201';
@@ -123,7 +123,6 @@ describe('InputMask', () => {
     caret.mockClear();
     plain.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: '5' }));
     expect(plain.value).toBe('15/20/3201');
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(caret).toHaveBeenLastCalledWith(10, 10);
+    await waitFor(() => expect(caret).toHaveBeenLastCalledWith(10, 10));
   });
 });

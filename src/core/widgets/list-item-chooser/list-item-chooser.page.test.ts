@@ -2,12 +2,12 @@ import { getDebugNode } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import { NavTestHost, NavTestRoot } from '../../../testing/nav-test-host';
+import { waitFor } from '../../../testing/wait';
 import { ListItem } from '../../models/list-item';
 import { KEYBOARD, KeyboardPort } from '../../platform/keyboard.port';
 import { EventBus } from '../../services/event-bus.service';
 import { ListItemChooserPage } from './list-item-chooser.page';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 const STREETS: ListItem[] = [
   { Id: 1, Label: 'Rue de la Mare' },
@@ -44,11 +44,13 @@ describe('ListItemChooserPage', () => {
     const nav = fixture.componentInstance.nav();
     const subTitle = TestBed.inject(DomSanitizer).bypassSecurityTrustHtml('Choisissez <b>votre rue</b>');
     await nav.push(ListItemChooserPage, { title: 'Rue', subTitle, itemList, selectEventName });
-    fixture.detectChanges();
-    await settle();
-    fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
     const chooser = () => element.querySelector('app-list-item-chooser') as HTMLElement;
+    // The virtual list draws its rows once it has measured its viewport.
+    await waitFor(() => {
+      fixture.detectChanges();
+      return chooser()?.querySelector('.chooser-row');
+    });
     const page = getDebugNode(chooser())!.componentInstance as ListItemChooserPage;
     const stackSize = () => (element.querySelector('ion-nav') as HTMLIonNavElement).getLength();
     const rows = () => Array.from(chooser().querySelectorAll('.chooser-row'));
@@ -103,10 +105,10 @@ describe('ListItemChooserPage', () => {
   it('narrows the rows as the user types in the search field', async () => {
     const { fixture, chooser, rows } = await openChooser(STREETS);
     await typeQuery(chooser(), 'Mar');
-    fixture.detectChanges();
-    await settle();
-    fixture.detectChanges();
-    expect(rows().map((row) => row.textContent!.trim())).toEqual(['Rue de la Mare', 'MARCHÉ COUVERT', 'Allée des Marronniers']);
+    await waitFor(() => {
+      fixture.detectChanges();
+      expect(rows().map((row) => row.textContent!.trim())).toEqual(['Rue de la Mare', 'MARCHÉ COUVERT', 'Allée des Marronniers']);
+    });
   });
 
   it('publishes the tapped item on the opener\'s event name, then closes', async () => {
@@ -114,10 +116,8 @@ describe('ListItemChooserPage', () => {
     const received: unknown[] = [];
     const stop = TestBed.inject(EventBus).subscribe('SignUp.SelectCity', (value) => received.push(value));
     (rows()[2] as HTMLElement).click();
-    await settle();
-    fixture.detectChanges();
+    await waitFor(async () => expect(await stackSize()).toBe(1));
     expect(received).toEqual([STREETS[2]]);
-    expect(await stackSize()).toBe(1);
     stop();
   });
 
@@ -132,10 +132,11 @@ describe('ListItemChooserPage', () => {
     const row = rows()[2] as HTMLElement;
     row.click();
     row.click();
-    await settle();
-    fixture.detectChanges();
+    await waitFor(async () => expect(await stackSize()).toBe(2));
+    // The navigation runs its changes in turn: a second close would have run before this push.
+    await nav.push(NavTestRoot);
+    expect(await stackSize()).toBe(3);
     expect(received).toEqual([STREETS[2]]);
-    expect(await stackSize()).toBe(2);
     stop();
   });
 
@@ -145,12 +146,12 @@ describe('ListItemChooserPage', () => {
     const stop = TestBed.inject(EventBus).subscribe('SignUp.SelectStreet', (value) => received.push(value));
     await typeQuery(chooser(), 'grande');
     await typeQuery(chooser(), '');
-    fixture.detectChanges();
-    await settle();
-    fixture.detectChanges();
+    await waitFor(() => {
+      fixture.detectChanges();
+      expect(rows()).toHaveLength(STREETS.length);
+    });
     (rows()[0] as HTMLElement).click();
-    await settle();
-    expect(received).toHaveLength(1);
+    await waitFor(() => expect(received).toHaveLength(1));
     expect(received[0]).toEqual({ Id: 1, Label: 'Rue de la Mare' });
     expect(received[0]).not.toBe(STREETS[0]);
     stop();
@@ -161,9 +162,7 @@ describe('ListItemChooserPage', () => {
     const received: unknown[] = [];
     const stop = TestBed.inject(EventBus).subscribe('SignUp.SelectStreet', (value) => received.push(value));
     (chooser().querySelector('ion-back-button') as HTMLElement).click();
-    await settle();
-    fixture.detectChanges();
-    expect(await stackSize()).toBe(1);
+    await waitFor(async () => expect(await stackSize()).toBe(1));
     expect(received).toEqual([]);
     stop();
   });
@@ -189,11 +188,10 @@ describe('ListItemChooserPage', () => {
 
     viewport.scrollTop = 48 * 5000;
     viewport.dispatchEvent(new Event('scroll'));
-    await settle();
-    fixture.detectChanges();
-    await settle();
-    const labels = rows().map((row) => row.textContent!.trim());
-    expect(labels).toContain('Rue numéro 5000');
+    await waitFor(() => {
+      fixture.detectChanges();
+      expect(rows().map((row) => row.textContent!.trim())).toContain('Rue numéro 5000');
+    });
     expect(rows().length).toBeLessThan(60);
   });
 });

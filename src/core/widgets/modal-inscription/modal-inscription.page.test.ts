@@ -4,7 +4,7 @@ import { SYSTEM_BROWSER } from '../../platform/browser.port';
 import { SyncService } from '../../services/sync.service';
 import { FakeSystemBrowser } from '../../../testing/platform-fakes';
 import { ModalInscriptionPage } from './modal-inscription.page';
-import { waitFor } from '../../../testing/wait';
+import { queuedWorkDone, waitFor } from '../../../testing/wait';
 
 function open(inscriptionAvalable: boolean | Record<string, never> = true, conditionReaded = false) {
   const sync = TestBed.inject(SyncService);
@@ -109,7 +109,7 @@ describe('ModalInscriptionPage', () => {
   it('shows no toast once the notice was read', async () => {
     const { page } = open(true, true);
     await page.ionViewWillEnter();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await queuedWorkDone();
     expect(document.querySelector('ion-toast')).toBeNull();
     expect(page.toast).toBeNull();
   });

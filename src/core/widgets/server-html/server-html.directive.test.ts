@@ -2,6 +2,7 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { fakePorts } from '../../../testing/platform-fakes';
 import { ServerHtmlDirective, isWebAddress } from './server-html.directive';
+import { until } from '../../../testing/wait';
 
 @Component({
   imports: [ServerHtmlDirective],
@@ -24,7 +25,9 @@ describe('ServerHtmlDirective', () => {
   it('keeps harmless markup and drops scripts and event attributes', async () => {
     (window as Pwned).__pwned = false;
     const content = render('<p>Une <b>remise</b></p><img src="x" onerror="window.__pwned = true"><script>window.__pwned = true</script>');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A picture left in would have tried its address, and run its handler, by the time it is complete.
+    const picture = content.querySelector('img');
+    if (picture) await until(() => picture.complete, 'the picture tried');
     expect(content.querySelector('b')!.textContent).toBe('remise');
     expect(content.innerHTML).not.toContain('onerror');
     expect(content.querySelector('script')).toBeNull();
