@@ -377,7 +377,7 @@ for (const row of ROWS) {
       // opens another screen. A text field gets time to come in (a list answered after the screen stands).
       for (const field of row.fields) {
         const { tag, raw } = planted.get(field)!;
-        if (field.kind === 'text') await expect.poll(() => classify(page, tag, raw), { message: `${field.label}, ${name}`, timeout: 5_000 }).toBe('text');
+        if (field.kind === 'text') await expect.poll(() => classify(page, tag, raw), { message: `${field.label}, ${name}` }).toBe('text');
         (table[field.label] ??= {})[name] = await classify(page, tag, raw);
       }
       // A link that a payload made is tapped, as a user would.

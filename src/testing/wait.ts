@@ -11,6 +11,7 @@ export function startRound(): void {
   round++;
 }
 
+// A turn is a timer: a test that fakes the clock and still waits fakes it with `shouldAdvanceTime`.
 const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
 
 /**
