@@ -57,3 +57,25 @@ export async function presentedOverlay<T extends HTMLElement>(overlay: T): Promi
   await until(() => (overlay as { presented?: boolean }).presented === true, 'the overlay presented');
   return overlay;
 }
+
+/**
+ * Spies on the methods `names` of `prototype` before each test, still running them, and gives a
+ * wait for every run started so far in the test: a test presses, then waits until what the press
+ * started is over before it looks at what did or did not follow. Its `count` is how many ran.
+ */
+export function runsOf<P extends object>(prototype: P, names: readonly (keyof P & string)[]): (() => Promise<unknown>) & { readonly count: number } {
+  let runs: unknown[] = [];
+  beforeEach(() => {
+    runs = [];
+    for (const name of names) {
+      const method = prototype[name] as (...args: unknown[]) => unknown;
+      vi.spyOn(prototype, name as never).mockImplementation(function (this: unknown, ...args: unknown[]) {
+        const done = method.apply(this, args);
+        runs.push(done);
+        return done;
+      } as never);
+    }
+  });
+  const over = () => Promise.allSettled(runs);
+  return Object.defineProperty(over, 'count', { get: () => runs.length }) as typeof over & { readonly count: number };
+}

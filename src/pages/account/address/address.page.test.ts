@@ -11,6 +11,7 @@ import { ListItemChooserPage } from '../../../core/widgets/list-item-chooser/lis
 import { alertShown, deferred, openFormPage, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
 import { NavTestRoot } from '../../../testing/nav-test-host';
 import { ProfileAddressPage } from '../profile-address/profile-address.page';
+import { runsOf } from '../../../testing/wait';
 
 // The base's behaviour, seen through the beneficiary file's flavour: its hook stores the state,
 // so every accepted change shows as a save of the address as it was at that moment.
@@ -39,19 +40,7 @@ const stored = () =>
   });
 
 /** What the page's presses started, so that a test can wait until they are over. */
-let runs: Promise<unknown>[];
-beforeEach(() => {
-  runs = [];
-  for (const name of ['goToCityList', 'goToStreetList', 'goToStreetCompl1'] as const) {
-    const method = ProfileAddressPage.prototype[name] as (this: ProfileAddressPage, ...args: unknown[]) => Promise<unknown>;
-    vi.spyOn(ProfileAddressPage.prototype, name).mockImplementation(function (this: ProfileAddressPage, ...args: unknown[]) {
-      const done = method.apply(this, args);
-      runs.push(done);
-      return done as never;
-    });
-  }
-});
-const runsOver = () => Promise.allSettled(runs);
+const runsOver = runsOf(ProfileAddressPage.prototype, ['goToCityList', 'goToStreetList', 'goToStreetCompl1']);
 
 describe('AddressPage (profile flavour)', () => {
   let memory: AppMemory;
@@ -249,7 +238,7 @@ describe('AddressPage (profile flavour)', () => {
       target.click();
       await until(() => !!navElement.querySelector('app-list-item-chooser'), 'the chooser');
       await runsOver();
-      expect(runs).toHaveLength(2);
+      expect(runsOver.count).toBe(2);
       expect(await navElement.getLength()).toBe(3);
       const chooser = (await navElement.getActive())!;
       expect(chooser.component).toBe(ListItemChooserPage);

@@ -8,23 +8,12 @@ import { until } from '../../../testing/form-page-driver';
 import { FakeCamera, TINY_JPEG_BASE64 } from '../../../testing/platform-fakes';
 import { presentCertificatePopover } from '../update-pj/certificate-popover';
 import { ChoosePjPage } from './choose-pj.page';
+import { runsOf } from '../../../testing/wait';
 
 const shown = (selector: string) => document.querySelector(`ion-popover:not(.overlay-hidden) ${selector}`) as HTMLElement | null;
 
 /** What the page's presses started, so that a test can wait until they are over. */
-let runs: Promise<unknown>[];
-beforeEach(() => {
-  runs = [];
-  for (const name of ['takePicture'] as const) {
-    const method = ChoosePjPage.prototype[name] as (this: ChoosePjPage, ...args: unknown[]) => Promise<unknown>;
-    vi.spyOn(ChoosePjPage.prototype, name).mockImplementation(function (this: ChoosePjPage, ...args: unknown[]) {
-      const done = method.apply(this, args);
-      runs.push(done);
-      return done as never;
-    });
-  }
-});
-const runsOver = () => Promise.allSettled(runs);
+const runsOver = runsOf(ChoosePjPage.prototype, ['takePicture']);
 
 describe('ChoosePjPage', () => {
   let memory: AppMemory;

@@ -10,6 +10,7 @@ import { alertShown, deferred, openFormPage, overlay, removeOverlays, until } fr
 import { NavTestRoot } from '../../../testing/nav-test-host';
 import { FakeKeyboard } from '../../../testing/platform-fakes';
 import { PasswordUpdatePage } from './password-update.page';
+import { runsOf } from '../../../testing/wait';
 
 const OLD_LINE = 'Merci de vérifier votre ancien mot de passe';
 const NEW_LINE = 'Merci de vérifier votre nouveau mot de passe';
@@ -22,19 +23,7 @@ const INVALID_ALERT = {
 };
 
 /** What the page's presses started, so that a test can wait until they are over. */
-let runs: Promise<unknown>[];
-beforeEach(() => {
-  runs = [];
-  for (const name of ['updatePassword'] as const) {
-    const method = PasswordUpdatePage.prototype[name] as (this: PasswordUpdatePage, ...args: unknown[]) => Promise<unknown>;
-    vi.spyOn(PasswordUpdatePage.prototype, name).mockImplementation(function (this: PasswordUpdatePage, ...args: unknown[]) {
-      const done = method.apply(this, args);
-      runs.push(done);
-      return done as never;
-    });
-  }
-});
-const runsOver = () => Promise.allSettled(runs);
+const runsOver = runsOf(PasswordUpdatePage.prototype, ['updatePassword']);
 
 describe('PasswordUpdatePage', () => {
   let memory: AppMemory;

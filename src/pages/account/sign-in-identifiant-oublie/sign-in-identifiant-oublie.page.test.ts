@@ -5,6 +5,7 @@ import { BeneficiaireService } from '../../../core/services/beneficiaire.service
 import { alertShown, deferred, openFormPage, overlay, removeOverlays, successDialog, until } from '../../../testing/form-page-driver';
 import { FakeKeyboard } from '../../../testing/platform-fakes';
 import { SignInIdentifiantOubliePage } from './sign-in-identifiant-oublie.page';
+import { runsOf } from '../../../testing/wait';
 
 const MAIL_LINE = 'Merci de vérifier votre adresse mail';
 const DATE_LINE = 'Merci de vérifier votre date de naissance';
@@ -15,19 +16,7 @@ const INVALID_ALERT = {
 };
 
 /** What the page's presses started, so that a test can wait until they are over. */
-let runs: Promise<unknown>[];
-beforeEach(() => {
-  runs = [];
-  for (const name of ['sendIdentifiant'] as const) {
-    const method = SignInIdentifiantOubliePage.prototype[name] as (this: SignInIdentifiantOubliePage, ...args: unknown[]) => Promise<unknown>;
-    vi.spyOn(SignInIdentifiantOubliePage.prototype, name).mockImplementation(function (this: SignInIdentifiantOubliePage, ...args: unknown[]) {
-      const done = method.apply(this, args);
-      runs.push(done);
-      return done as never;
-    });
-  }
-});
-const runsOver = () => Promise.allSettled(runs);
+const runsOver = runsOf(SignInIdentifiantOubliePage.prototype, ['sendIdentifiant']);
 
 describe('SignInIdentifiantOubliePage', () => {
   let loginReset: ReturnType<typeof vi.fn<(request: CredentialResetRequest) => Promise<unknown>>>;

@@ -10,7 +10,7 @@ import { EventBus } from '../../../core/services/event-bus.service';
 import { SyncService } from '../../../core/services/sync.service';
 import { ListItemChooserPage } from '../../../core/widgets/list-item-chooser/list-item-chooser.page';
 import { alertShown, deferred, openFormPage, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
-import { presentedOverlay } from '../../../testing/wait';
+import { presentedOverlay, runsOf } from '../../../testing/wait';
 import { FakeKeyboard } from '../../../testing/platform-fakes';
 import { ProfileAddressPage } from '../profile-address/profile-address.page';
 import { RechercheEtabModal } from '../recherche-etab/recherche-etab.modal';
@@ -71,20 +71,8 @@ function folderOf(fields: Partial<BeneficiaryFolder> = {}): BeneficiaryFolder {
   return folder;
 }
 
-/** What the page's taps and its school flows started, so that a test can wait until they are over. */
-let runs: Promise<unknown>[];
-beforeEach(() => {
-  runs = [];
-  for (const name of ['goToChangeAdresse', 'goToResearchEtab', 'goToResearchFormation', 'goToNextStep', 'onChangeEstablishment', 'updateProfile'] as const) {
-    const method = SignInProfilePage.prototype[name] as (this: SignInProfilePage, ...args: unknown[]) => Promise<unknown>;
-    vi.spyOn(SignInProfilePage.prototype, name).mockImplementation(function (this: SignInProfilePage, ...args: unknown[]) {
-      const done = method.apply(this, args);
-      runs.push(done);
-      return done as never;
-    });
-  }
-});
-const runsOver = () => Promise.allSettled(runs);
+/** What the page's presses started, so that a test can wait until they are over. */
+const runsOver = runsOf(SignInProfilePage.prototype, ['goToChangeAdresse', 'goToResearchEtab', 'goToResearchFormation', 'goToNextStep', 'onChangeEstablishment', 'updateProfile']);
 
 /** The alert headed `header` once it is presented: a late alert of another test may also be in the document. */
 async function presentedAlert(header: string): Promise<HTMLIonAlertElement> {
@@ -718,10 +706,10 @@ describe('SignInProfilePage', () => {
     await navElement.pop();
     await until(() => !navElement.querySelector('app-sign-in-profile'), 'the page closed');
     const calls = getList.mock.calls.length;
-    const flows = runs.length;
+    const flows = runsOver.count;
     // The bus hands an event to its listeners within the publish itself.
     TestBed.inject(EventBus).publish('SignUp.SelectEstablisment', COLLEGE);
-    expect(runs).toHaveLength(flows);
+    expect(runsOver.count).toBe(flows);
     expect(getList.mock.calls.length).toBe(calls);
     expect(overlay('ion-loading')).toBeNull();
   });

@@ -10,24 +10,13 @@ import { PasswordUpdatePage } from '../password-update/password-update.page';
 import { SignInIdentifiantOubliePage } from '../sign-in-identifiant-oublie/sign-in-identifiant-oublie.page';
 import { SignInPasswordOubliePage } from '../sign-in-password-oublie/sign-in-password-oublie.page';
 import { SignInPage } from './sign-in.page';
+import { runsOf } from '../../../testing/wait';
 
 const LOGIN_LINE = 'Merci de vérifier votre numéro de dossier';
 const PASSWORD_LINE = 'Merci de vérifier votre mot de passe';
 
 /** What the page's presses started, so that a test can wait until they are over. */
-let runs: Promise<unknown>[];
-beforeEach(() => {
-  runs = [];
-  for (const name of ['goToIdentifiantOublie', 'goToMotDePasseOublie'] as const) {
-    const method = SignInPage.prototype[name] as (this: SignInPage, ...args: unknown[]) => Promise<unknown>;
-    vi.spyOn(SignInPage.prototype, name).mockImplementation(function (this: SignInPage, ...args: unknown[]) {
-      const done = method.apply(this, args);
-      runs.push(done);
-      return done as never;
-    });
-  }
-});
-const runsOver = () => Promise.allSettled(runs);
+const runsOver = runsOf(SignInPage.prototype, ['goToIdentifiantOublie', 'goToMotDePasseOublie']);
 
 describe('SignInPage', () => {
   let signIn: ReturnType<typeof vi.fn<(login: string, password: string) => Promise<BeneficiaryFolder>>>;
@@ -199,7 +188,7 @@ describe('SignInPage', () => {
     tap.click();
     await until(() => !!navElement.querySelector('app-sign-in-identifiant-oublie, app-sign-in-password-oublie'), 'the screen pushed');
     await runsOver();
-    expect(runs).toHaveLength(2);
+    expect(runsOver.count).toBe(2);
     expect(await activePage()).toBe(page);
     expect(await navElement.getLength()).toBe(3);
   });

@@ -7,23 +7,12 @@ import { until } from '../../../testing/form-page-driver';
 import { TINY_JPEG_BASE64 } from '../../../testing/platform-fakes';
 import { presentCertificatePopover } from './certificate-popover';
 import { UpdatePjPage } from './update-pj.page';
+import { runsOf } from '../../../testing/wait';
 
 const shown = (selector: string) => document.querySelector(`ion-popover:not(.overlay-hidden) ${selector}`) as HTMLElement | null;
 
 /** What the page's presses started, so that a test can wait until they are over. */
-let runs: Promise<unknown>[];
-beforeEach(() => {
-  runs = [];
-  for (const name of ['updatePicture'] as const) {
-    const method = UpdatePjPage.prototype[name] as (this: UpdatePjPage, ...args: unknown[]) => Promise<unknown>;
-    vi.spyOn(UpdatePjPage.prototype, name).mockImplementation(function (this: UpdatePjPage, ...args: unknown[]) {
-      const done = method.apply(this, args);
-      runs.push(done);
-      return done as never;
-    });
-  }
-});
-const runsOver = () => Promise.allSettled(runs);
+const runsOver = runsOf(UpdatePjPage.prototype, ['updatePicture']);
 
 describe('UpdatePjPage', () => {
   let memory: AppMemory;
@@ -78,7 +67,7 @@ describe('UpdatePjPage', () => {
     await until(() => !!shown('app-choose-pj ion-button'), 'the picker');
     expect(shown('app-update-pj')).toBeNull();
     await runsOver();
-    expect(runs).toHaveLength(2);
+    expect(runsOver.count).toBe(2);
     const popovers = document.querySelectorAll('ion-popover:not(.overlay-hidden)');
     expect(popovers).toHaveLength(1);
     expect(Array.from(popovers[0].classList)).toEqual(expect.arrayContaining(['app-popover', 'choose-pj-popover']));

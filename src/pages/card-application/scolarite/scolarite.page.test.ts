@@ -14,6 +14,7 @@ import { alertShown, deferred, openPage, overlay, removeOverlays, until } from '
 import { fakePorts, TINY_JPEG_BASE64 } from '../../../testing/platform-fakes';
 import { FilePreviewModal } from '../file-preview/file-preview.modal';
 import { PreferencesPage } from '../preferences/preferences.page';
+import { runsOf } from '../../../testing/wait';
 import { ScolaritePage } from './scolarite.page';
 
 const LYCEE: Establishment = { Id: 1, Label: '[Castelmar]Lycée Les Calanques Bleues' };
@@ -30,21 +31,10 @@ const INVALID_ALERT = {
 };
 
 /** What the step's school flows and camera taps started, so that a test can wait until they are over. */
-let runs: Promise<unknown>[];
-beforeEach(() => {
-  runs = [];
-  for (const name of ['onChangeEstablishment', 'takePicture'] as const) {
-    const method = ScolaritePage.prototype[name] as (this: ScolaritePage, ...args: unknown[]) => Promise<unknown>;
-    vi.spyOn(ScolaritePage.prototype, name).mockImplementation(function (this: ScolaritePage, ...args: unknown[]) {
-      const done = method.apply(this, args);
-      runs.push(done);
-      return done as never;
-    });
-  }
-});
+const schoolRuns = runsOf(ScolaritePage.prototype, ['onChangeEstablishment', 'takePicture']);
 /** The school flows and taps so far are over, and the page took the lycée answers asked so far (it listened first). */
 const runsOver = async (isLycee?: { mock: { results: { value: unknown }[] } }) => {
-  await Promise.allSettled(runs);
+  await schoolRuns();
   if (isLycee) await Promise.allSettled(isLycee.mock.results.map((result) => result.value));
 };
 
@@ -265,7 +255,7 @@ describe('ScolaritePage', () => {
       await choose(reply === null ? null : LYCEE);
       if (reply === null) {
         await runsOver();
-        expect(runs).toHaveLength(1);
+        expect(schoolRuns.count).toBe(1);
         expect(getList).not.toHaveBeenCalled();
       } else {
         await until(() => saveMemory.mock.calls.length === 1, 'the school stored');

@@ -8,6 +8,7 @@ import { nextRequest } from '../../../testing/http-wait';
 import { BonPlanDetailPage } from '../bon-plan-detail/bon-plan-detail.page';
 import { PagedListPage, type ScrollControl } from '../paged-list/paged-list-page';
 import { BonPlanListPage } from './bon-plan-list.page';
+import { runsOf } from '../../../testing/wait';
 
 const LIST = AppConfig.SERVER_ENDPOINT + '/BonPlanService.svc/GetBonPlanList';
 const DETAIL = AppConfig.SERVER_ENDPOINT + '/BonPlanService.svc/GetBonPlanDetail';
@@ -40,16 +41,7 @@ function fakeControl() {
 }
 
 /** Every page the lists of a test ask for, so that it can wait until the ones asked so far are in. */
-let pageLoads: Promise<void>[];
-beforeEach(() => {
-  pageLoads = [];
-  const load = PagedListPage.prototype.loadNextItems;
-  vi.spyOn(PagedListPage.prototype, 'loadNextItems').mockImplementation(function (this: PagedListPage<unknown>, ...args) {
-    const loaded = load.apply(this, args);
-    pageLoads.push(loaded);
-    return loaded;
-  });
-});
+const pagesIn = runsOf(PagedListPage.prototype, ['loadNextItems']);
 
 async function openList(props: Record<string, unknown> = { FilterBonPlan: new FilterBonPlan() }) {
   const http = TestBed.inject(HttpTestingController);
@@ -59,7 +51,7 @@ async function openList(props: Record<string, unknown> = { FilterBonPlan: new Fi
   const heading = () => opened.element.querySelector('.list-heading')!.textContent!.trim();
   const answer = async (request: TestRequest, body: unknown) => {
     request.flush(typeof body === 'string' ? body : JSON.stringify(body));
-    await Promise.all(pageLoads);
+    await pagesIn();
     await opened.render();
   };
   return { ...opened, http, first, cards, heading, answer };

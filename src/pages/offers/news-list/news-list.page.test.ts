@@ -8,6 +8,7 @@ import { nextRequest } from '../../../testing/http-wait';
 import { fakePorts } from '../../../testing/platform-fakes';
 import { PagedListPage } from '../paged-list/paged-list-page';
 import { NewsListPage } from './news-list.page';
+import { runsOf } from '../../../testing/wait';
 
 const NEWS = AppConfig.SERVER_ENDPOINT + '/NewsService.svc/GetNewsList';
 
@@ -23,16 +24,7 @@ const items = (from: number, count: number) => Array.from({ length: count }, (_,
 const offset = (request: TestRequest) => (JSON.parse(request.request.body) as Record<string, unknown>)['offset'];
 
 /** Every page the lists of a test ask for, so that it can wait until the ones asked so far are in. */
-let pageLoads: Promise<void>[];
-beforeEach(() => {
-  pageLoads = [];
-  const load = PagedListPage.prototype.loadNextItems;
-  vi.spyOn(PagedListPage.prototype, 'loadNextItems').mockImplementation(function (this: PagedListPage<unknown>, ...args) {
-    const loaded = load.apply(this, args);
-    pageLoads.push(loaded);
-    return loaded;
-  });
-});
+const pagesIn = runsOf(PagedListPage.prototype, ['loadNextItems']);
 
 async function openNews() {
   const http = TestBed.inject(HttpTestingController);
@@ -41,7 +33,7 @@ async function openNews() {
   const lines = () => Array.from(opened.element.querySelectorAll('.news-line')) as HTMLElement[];
   const answer = async (request: TestRequest, body: unknown) => {
     request.flush(JSON.stringify(body));
-    await Promise.all(pageLoads);
+    await pagesIn();
     await opened.render();
   };
   return { ...opened, http, first, lines, answer };
