@@ -31,7 +31,7 @@ import { SyncService } from '../../core/services/sync.service';
 import { WebSitePageService } from '../../core/services/web-site-page.service';
 import { IsLast } from '../../core/widgets/is-last/is-last.component';
 import { PressLock } from '../../core/widgets/press-lock/press-lock';
-import { PAGES, type PageLoader } from '../page-loaders';
+import { PAGES, type PageLoader } from '../../pages/page-loaders';
 import { QrCodeGate } from '../qr-code-gate.service';
 import { installTestPageOpener } from '../test-page-opener';
 import { registerSwiperElements } from './swiper-element';

@@ -6,13 +6,14 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import type { BeneficiaryFolder } from '../../core/models/beneficiary-folder';
 import { BeneficiaryState } from '../../core/models/beneficiary-state';
+import { EVENT_TAB_CHANGE, TabIndex } from '../../core/models/tab-change';
 import { BeneficiaireService } from '../../core/services/beneficiaire.service';
 import { EventBus } from '../../core/services/event-bus.service';
 import { OverlayControllers } from '../../core/services/overlay-controllers';
 import { SyncService } from '../../core/services/sync.service';
 import { PressLock } from '../../core/widgets/press-lock/press-lock';
 import { HomePage } from '../home/home.page';
-import { PAGES, type PageLoader } from '../page-loaders';
+import { PAGES, type PageLoader } from '../../pages/page-loaders';
 import { QrCodeGate } from '../qr-code-gate.service';
 import { FloatingMenu } from './floating-menu';
 
@@ -37,13 +38,13 @@ defineTabs();
   styleUrl: './tabs.page.scss',
 })
 export class TabsPage implements AfterViewInit {
-  static readonly EVENT_TAB_CHANGE = 'Tab.Change';
-  static readonly TAB_INDEX_SIGNIN = 0;
-  static readonly TAB_INDEX_NEWS = 1;
-  static readonly TAB_INDEX_HOME = 2;
-  static readonly TAB_INDEX_BONPLAN = 3;
-  static readonly TAB_INDEX_MAP = 4;
-  static readonly TAB_INDEX_DEMANDECARTE = 5;
+  static readonly EVENT_TAB_CHANGE = EVENT_TAB_CHANGE;
+  static readonly TAB_INDEX_SIGNIN = TabIndex.SIGNIN;
+  static readonly TAB_INDEX_NEWS = TabIndex.NEWS;
+  static readonly TAB_INDEX_HOME = TabIndex.HOME;
+  static readonly TAB_INDEX_BONPLAN = TabIndex.BONPLAN;
+  static readonly TAB_INDEX_MAP = TabIndex.MAP;
+  static readonly TAB_INDEX_DEMANDECARTE = TabIndex.DEMANDECARTE;
 
   private readonly nav = inject(IonNav);
   private readonly sync = inject(SyncService);

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { PAGES, type PageLoader } from '../../../app/page-loaders';
+import { PAGES, type PageLoader } from '../../page-loaders';
 import type { ErrorRecord } from '../../../core/models/error-record';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
 import { FORM_PAGE_IMPORTS, FormPage } from '../../../core/widgets/form-page/form-page';

@@ -31,7 +31,7 @@ import { BonPlanService, type BonPlanEventCode } from '../../../core/services/bo
 import { SyncService } from '../../../core/services/sync.service';
 import { PressLock } from '../../../core/widgets/press-lock/press-lock';
 import { ServerHtmlDirective } from '../../../core/widgets/server-html/server-html.directive';
-import { PAGES, type PageLoader } from '../../../app/page-loaders';
+import { PAGES, type PageLoader } from '../../page-loaders';
 import { calendarAge } from './calendar-age';
 
 const SEND_FAILED = "Une erreur est survenu au moment de l'envoi de votre demande.";

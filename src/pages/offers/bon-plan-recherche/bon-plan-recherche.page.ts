@@ -18,7 +18,7 @@ import { BeneficiaireService } from '../../../core/services/beneficiaire.service
 import { SyncService } from '../../../core/services/sync.service';
 import { FORM_PAGE_IMPORTS, FormPage } from '../../../core/widgets/form-page/form-page';
 import { InputMask } from '../../../core/widgets/input-mask/input-mask.directive';
-import { PAGES } from '../../../app/page-loaders';
+import { PAGES } from '../../page-loaders';
 import { isWrongSearchDate, searchYears } from './search-dates';
 
 type SearchFields = {

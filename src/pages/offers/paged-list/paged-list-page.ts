@@ -14,7 +14,7 @@ import { toErrorRecord } from '../../../core/models/error-record';
 import { AlertService } from '../../../core/services/alert.service';
 import { PressLock } from '../../../core/widgets/press-lock/press-lock';
 import { ServerHtmlDirective } from '../../../core/widgets/server-html/server-html.directive';
-import type { PageLoader } from '../../../app/page-loaders';
+import type { PageLoader } from '../../page-loaders';
 
 /** What a paged list's template is made of: the bar, the content with its server HTML and buttons, the end-of-list control. */
 export const PAGED_LIST_IMPORTS = [
