@@ -1,8 +1,7 @@
-import type { Type } from '@angular/core';
 import { withCardQrCodes } from '../core/models/card-qr-code';
+import type { PageLoader } from '../core/services/screen-opener.service';
 
-/** Loads a screen's class when it is first pushed, so that it stays out of the first download. */
-export type PageLoader = () => Promise<Type<unknown>>;
+export type { PageLoader };
 
 /** The screens that the shell and the home screen push, each loaded on demand. */
 export const PAGES = {

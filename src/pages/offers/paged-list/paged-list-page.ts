@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { toErrorRecord } from '../../../core/models/error-record';
 import { AlertService } from '../../../core/services/alert.service';
+import { ScreenOpener } from '../../../core/services/screen-opener.service';
 import { PressLock } from '../../../core/widgets/press-lock/press-lock';
 import { ServerHtmlDirective } from '../../../core/widgets/server-html/server-html.directive';
 import type { PageLoader } from '../../page-loaders';
@@ -56,6 +57,7 @@ export abstract class PagedListPage<T> {
   protected readonly nav = inject(IonNav);
   private readonly alert = inject(AlertService);
   private readonly loadings = inject(LoadingController);
+  private readonly screens = inject(ScreenOpener);
 
   /** The items of every page so far, in the order received; never cleared or reordered. */
   readonly itemList: T[] = [];
@@ -79,9 +81,7 @@ export abstract class PagedListPage<T> {
 
   /** Pushes the screen of an item (loaded on demand) over the list. */
   protected openItem(load: PageLoader, props: Record<string, unknown>): Promise<void> {
-    return this.itemPress.run(async () => {
-      await this.nav.push(await load(), props);
-    });
+    return this.itemPress.run(() => this.screens.push(this.nav, load, props));
   }
 
   ionViewWillEnter(): void {
