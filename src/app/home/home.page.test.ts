@@ -4,11 +4,13 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { AppConfig } from '../../core/models/app-config';
 import { AppConstants } from '../../core/models/app-constants';
 import { BeneficiaryFolder } from '../../core/models/beneficiary-folder';
+import { UNEXPECTED_ERROR } from '../../core/models/error-record';
 import type { BonPlan } from '../../core/models/bon-plan';
 import { BROWSER_VIEW, SYSTEM_BROWSER } from '../../core/platform/browser.port';
 import { AlertService } from '../../core/services/alert.service';
 import { BeneficiaireService } from '../../core/services/beneficiaire.service';
 import { EventBus } from '../../core/services/event-bus.service';
+import { OverlayControllers } from '../../core/services/overlay-controllers';
 import { SuccessDialogService } from '../../core/services/success-dialog.service';
 import { SyncService } from '../../core/services/sync.service';
 import { settle } from '../../testing/http-wait';
@@ -45,6 +47,26 @@ function openHome(folder: BeneficiaryFolder = folderOf(), avantageThemes?: unkno
   const fixture = TestBed.createComponent(HomePage);
   fixture.detectChanges();
   return { fixture, page: fixture.componentInstance, element: fixture.nativeElement, nav, http: TestBed.inject(HttpTestingController) };
+}
+
+/** What a screen's code that cannot be fetched (the network gone in the web build) rejects with. */
+const FETCH_FAILED = () => new TypeError('Failed to fetch dynamically imported module: chunk-SOME.js');
+
+const homeAction = (element: HTMLElement, title: string) =>
+  Array.from(element.querySelectorAll<HTMLElement>('.home-action')).find((button) => button.textContent?.trim() === title)!;
+
+/** The alert on screen, once its buttons are drawn. */
+async function shownAlert(): Promise<HTMLIonAlertElement> {
+  return vi.waitFor(() => {
+    const alert = document.querySelector<HTMLIonAlertElement>('ion-alert');
+    expect(alert?.querySelector('.alert-button')).toBeTruthy();
+    return alert!;
+  });
+}
+
+async function closeAlert(alert: HTMLIonAlertElement, button: string): Promise<void> {
+  Array.from(alert.querySelectorAll<HTMLElement>('.alert-button')).find((b) => b.textContent?.trim() === button)!.click();
+  await vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
 }
 
 const text = (element: HTMLElement, selector: string) => element.querySelector(selector)?.textContent?.trim() ?? null;
@@ -401,6 +423,24 @@ describe('HomePage', () => {
       await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith(SignInPage, undefined));
     });
 
+    it('a button whose screen cannot be fetched shows the app’s error, and the next press opens the screen', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { page, element, nav } = openHome(folderOf({ code: 'VAL' }));
+      class HotlineScreen {}
+      const load = vi.fn().mockRejectedValueOnce(FETCH_FAILED()).mockResolvedValue(HotlineScreen);
+      Object.defineProperty(page, 'hotlineMailPage', { value: load });
+
+      homeAction(element, 'HOTLINE MAIL').click();
+      const alert = await shownAlert();
+      expect([alert.header, alert.message]).toEqual([UNEXPECTED_ERROR.name, UNEXPECTED_ERROR.message]);
+      expect(nav.push).not.toHaveBeenCalled();
+      await closeAlert(alert, 'OK');
+
+      homeAction(element, 'HOTLINE MAIL').click();
+      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledExactlyOnceWith(HotlineScreen, undefined));
+      expect(load).toHaveBeenCalledTimes(2);
+    });
+
     it('the QR-code button runs the gate on the folder in memory', () => {
       const folder = folderOf({ code: 'VAL', CardStatus: 'FAB' });
       const { element } = openHome(folder);
@@ -548,6 +588,37 @@ describe('HomePage', () => {
 
     it('"NON" only closes the alert', async () => {
       expect(await confirm('NON')).not.toHaveBeenCalled();
+    });
+
+    it('a double tap on the header icon, the button, or one then the other, asks once', async () => {
+      const { element } = openHome(folderOf({ code: 'VAL' }));
+      const icon = element.querySelector<HTMLElement>('ion-button.sign-out-icon')!;
+      const button = homeAction(element, 'JE ME DECONNECTE');
+      for (const [first, second] of [[icon, icon], [button, button], [icon, button]]) {
+        first.click();
+        second.click();
+        const alert = await shownAlert();
+        expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
+        await closeAlert(alert, 'NON');
+      }
+    });
+
+    it('when the question cannot be built, shows the app’s error, and the next press asks it', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { page } = openHome(folderOf({ code: 'VAL' }));
+      const overlays = TestBed.inject(OverlayControllers);
+      const alerts = overlays.alerts.bind(overlays);
+      vi.spyOn(overlays, 'alerts').mockRejectedValueOnce(FETCH_FAILED()).mockImplementation(alerts);
+
+      await page.signOut();
+      const error = await shownAlert();
+      expect([error.header, error.message]).toEqual([UNEXPECTED_ERROR.name, UNEXPECTED_ERROR.message]);
+      await closeAlert(error, 'OK');
+
+      await page.signOut();
+      const question = await shownAlert();
+      expect(question.header).toBe('CONFIRMATION');
+      await closeAlert(question, 'NON');
     });
   });
 });
