@@ -1,7 +1,10 @@
-import { cardQrCodesDrawn, cardQrCodesPending, drawCardQrCode } from './card-qr-code';
+import { cardQrCodesDrawn, cardQrCodesPending, drawCardQrCode, resetCardQrCodes } from './card-qr-code';
 import { qrCodeDataUrl } from './qr-code-image';
 
 describe('card QR codes', () => {
+  // Other files load the drawer in the same run.
+  beforeEach(() => resetCardQrCodes());
+
   it('wait for the drawer, are all drawn by the next cardQrCodesDrawn, then drawn at once', async () => {
     const first = { QRCodeBase64: 'before' };
     const second: { QRCodeBase64?: string } = {};

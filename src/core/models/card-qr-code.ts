@@ -48,6 +48,13 @@ export function cardQrCodesDrawn(): Promise<void> {
   return loading;
 }
 
+/** Back to the state of a fresh start, drawer not loaded: for the tests of what comes before it. */
+export function resetCardQrCodes(): void {
+  draw = undefined;
+  loading = undefined;
+  waiting.length = 0;
+}
+
 /** `screen` once it has loaded and the card's QR code is drawn: for the screens that show it. */
 export async function withCardQrCodes<T>(screen: Promise<T>): Promise<T> {
   const [loaded] = await Promise.all([screen, cardQrCodesDrawn()]);
