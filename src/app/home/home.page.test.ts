@@ -564,6 +564,9 @@ describe('HomePage', () => {
   });
 
   describe('sign-out', () => {
+    // Alerts are put on the document: one that an earlier case left would be taken for this case's.
+    beforeEach(() => document.querySelectorAll('ion-alert').forEach((alert) => alert.remove()));
+
     async function confirm(choice: 'OUI' | 'NON'): Promise<ReturnType<typeof vi.spyOn>> {
       const { page } = openHome(folderOf({ code: 'VAL' }));
       const signOut = vi.spyOn(TestBed.inject(BeneficiaireService), 'signOut').mockImplementation(() => undefined);
