@@ -55,10 +55,10 @@ const FETCH_FAILED = () => new TypeError('Failed to fetch dynamically imported m
 const homeAction = (element: HTMLElement, title: string) =>
   Array.from(element.querySelectorAll<HTMLElement>('.home-action')).find((button) => button.textContent?.trim() === title)!;
 
-/** The alert on screen, once its buttons are drawn. */
+/** The alert on screen: presented (a created one is in the document, hidden, and ignores taps), its buttons drawn. */
 async function shownAlert(): Promise<HTMLIonAlertElement> {
   return vi.waitFor(() => {
-    const alert = document.querySelector<HTMLIonAlertElement>('ion-alert');
+    const alert = document.querySelector<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)');
     expect(alert?.querySelector('.alert-button')).toBeTruthy();
     return alert!;
   });
@@ -571,11 +571,7 @@ describe('HomePage', () => {
       const { page } = openHome(folderOf({ code: 'VAL' }));
       const signOut = vi.spyOn(TestBed.inject(BeneficiaireService), 'signOut').mockImplementation(() => undefined);
       page.signOut();
-      const alert = await vi.waitFor(() => {
-        const found = document.querySelector('ion-alert');
-        expect(found).not.toBeNull();
-        return found as HTMLIonAlertElement;
-      });
+      const alert = await shownAlert();
       expect(alert.header).toBe('CONFIRMATION');
       expect(alert.message).toBe('Êtes-vous sûr(e) de vouloir vous déconnecter?');
       const buttons = Array.from(alert.querySelectorAll<HTMLButtonElement>('.alert-button'));

@@ -21,8 +21,9 @@ function failingOnce(): PageLoader & { calls: number } {
 }
 
 async function shownAlert(): Promise<{ title: string | null | undefined; message: string | null | undefined; ok: HTMLElement }> {
-  await vi.waitFor(() => expect(document.querySelector('ion-alert .alert-button')).not.toBeNull());
-  const alert = document.querySelector('ion-alert')!;
+  // Presented: a created alert is in the document, hidden, and ignores taps.
+  await vi.waitFor(() => expect(document.querySelector('ion-alert:not(.overlay-hidden) .alert-button')).not.toBeNull());
+  const alert = document.querySelector('ion-alert:not(.overlay-hidden)')!;
   return {
     title: alert.querySelector('.alert-title')?.textContent,
     message: alert.querySelector('.alert-message')?.textContent,
