@@ -121,8 +121,11 @@ describe('AppRoot', () => {
     const { events, http, ports } = setUp();
     start();
     (await nextRequest(http, SYNC)).error(new ProgressEvent('error'), { status: 0 });
-    await settle(50);
-    const alert = document.querySelector('ion-alert')!;
+    const alert = await vi.waitFor(() => {
+      const shown = document.querySelector<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)');
+      expect(shown?.querySelector('button.alert-button')).toBeTruthy();
+      return shown!;
+    });
     expect(alert.querySelector('.alert-title')?.textContent).toBe('Serveur indisponible');
     expect(alert.backdropDismiss).toBe(false);
     expect(document.querySelector('ion-loading')).toBeNull();
