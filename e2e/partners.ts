@@ -87,6 +87,8 @@ export async function openSearch(page: Page): Promise<Locator> {
   await mapScreen(page).getByRole('button', { name: 'Je recherche un partenaire' }).click();
   const popover = searchPopover(page);
   await expect(popover.getByText('Je cherche un Partenaire')).toBeVisible();
+  // The popover takes no tap before its entrance has ended.
+  await settle(page);
   return popover;
 }
 
