@@ -1,6 +1,6 @@
 import { guardOverlayEntrances } from './overlay-entrance-guard';
 
-/** An overlay as Ionic puts it in the document: a host with its buttons inside, and one page button beside it. */
+/** An overlay as Ionic puts it in the document: a host with its button inside, and one page button beside it. */
 function fixture() {
   const overlay = document.createElement('div');
   const inside = document.createElement('button');
@@ -14,6 +14,15 @@ function fixture() {
   return { overlay, inside, beside, taps, send };
 }
 
+/** A tap at (x, y) on `target`: the finger lands, then the click. */
+function tap(target: Element, x: number, y: number): { landing: PointerEvent; click: MouseEvent } {
+  const landing = new PointerEvent('pointerdown', { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y });
+  const click = new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y });
+  target.dispatchEvent(landing);
+  target.dispatchEvent(click);
+  return { landing, click };
+}
+
 describe('guardOverlayEntrances', () => {
   let remove: () => void;
   afterEach(() => {
@@ -21,39 +30,46 @@ describe('guardOverlayEntrances', () => {
     document.body.replaceChildren();
   });
 
-  it('swallows taps inside an overlay from the start of its entrance to its end, and only inside it', () => {
+  it('swallows the second tap of a double tap that lands in the overlay it opened, until its entrance has ended', () => {
     remove = guardOverlayEntrances(document);
-    const { overlay, inside, beside, taps, send } = fixture();
-    inside.click();
-    expect(taps).toEqual(['inside']);
-
+    const { inside, beside, taps, send } = fixture();
+    tap(beside, 100, 200);
     send('willPresent');
-    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
-    inside.dispatchEvent(press);
-    expect(press.defaultPrevented).toBe(true);
-    inside.click();
-    beside.click();
-    expect(taps).toEqual(['inside', 'beside']);
+    const second = tap(inside, 102, 203);
+    expect(second.landing.defaultPrevented).toBe(true);
+    expect(second.click.defaultPrevented).toBe(true);
+    expect(taps).toEqual(['beside']);
 
     send('didPresent');
-    inside.click();
-    expect(taps).toEqual(['inside', 'beside', 'inside']);
-    expect(overlay.isConnected).toBe(true);
+    tap(inside, 102, 203);
+    expect(taps).toEqual(['beside', 'inside']);
+  });
+
+  it('lets through a tap elsewhere in the entering overlay, and every tap outside it', () => {
+    remove = guardOverlayEntrances(document);
+    const { inside, beside, taps, send } = fixture();
+    tap(beside, 100, 200);
+    send('willPresent');
+    tap(inside, 100, 300);
+    tap(beside, 100, 200);
+    expect(taps).toEqual(['beside', 'inside', 'beside']);
   });
 
   it('lets taps through again once an overlay closed during its entrance, and once removed', () => {
     remove = guardOverlayEntrances(document);
     const first = fixture();
+    tap(first.beside, 10, 10);
     first.send('willPresent');
     first.send('didDismiss');
-    first.inside.click();
-    expect(first.taps).toEqual(['inside']);
+    tap(first.inside, 10, 10);
+    expect(first.taps).toEqual(['beside', 'inside']);
 
     const second = fixture();
+    tap(second.beside, 10, 10);
     second.send('willPresent');
     remove();
-    second.inside.click();
-    expect(second.taps).toEqual(['inside']);
+    tap(second.inside, 10, 10);
+    expect(second.taps).toEqual(['beside', 'inside']);
   });
 
   it.each([
@@ -61,10 +77,11 @@ describe('guardOverlayEntrances', () => {
     ['the overlay is not animated', () => true, false],
   ])('holds nothing when %s: its entrance ends as it starts', (_case, animated, overlayAnimated) => {
     remove = guardOverlayEntrances(document, animated);
-    const { overlay, inside, taps, send } = fixture();
+    const { overlay, inside, beside, taps, send } = fixture();
     Object.assign(overlay, { animated: overlayAnimated });
+    tap(beside, 10, 10);
     send('willPresent');
-    inside.click();
-    expect(taps).toEqual(['inside']);
+    tap(inside, 10, 10);
+    expect(taps).toEqual(['beside', 'inside']);
   });
 });
