@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { TINY_JPEG_BASE64 } from '../src/testing/fakes/fake-camera';
 import { makePdf } from '../src/testing/pdf-fixture';
 import { openPage, signInAs } from './app';
-import { expect, type Backend } from './fixtures';
+import { expect, settle, type Backend } from './fixtures';
 
 // What the journeys of the card request and of the account creation share.
 
@@ -153,6 +153,8 @@ export function schoolingStep(page: Page) {
       await screen.getByRole('button', { name: button }).click();
       await (await chooser).setFiles(file);
       await expect(preview.getByRole('heading', { name: 'Certificat de scolarité' })).toBeVisible();
+      // The preview takes no tap before its entrance has ended.
+      await settle(page);
     },
   };
 }

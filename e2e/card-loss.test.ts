@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { home, homeButton, overlayPresented, reachable, recordPresentedOverlays, signInAs, storedMemory } from './app';
-import { expect, test } from './fixtures';
+import { expect, settle, test } from './fixtures';
 
 const BENEFICIAIRE = 'BeneficiaireService.svc';
 const LINA = { login: '100001', password: 'Calanque13', firstName: 'Lina' };
@@ -24,6 +24,8 @@ async function chooseReason(page: Page, label: string) {
   await screen(page).locator('ion-select').click();
   const choices = page.locator('ion-alert');
   await expect(choices.getByRole('radio', { name: label })).toBeVisible();
+  // The chooser takes no tap before its entrance has ended.
+  await settle(page);
   await choices.getByRole('radio', { name: label }).click();
   await choices.getByRole('button', { name: 'Ok' }).click();
   await expect(choices).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { signInAs, started } from './app';
-import { expect, test } from './fixtures';
+import { expect, settle, test } from './fixtures';
 import { DEALS, alertShown, clearOfMenuButton, dealList, dealSearch, menuButton, offsets, openDealSearch, scrollToEnd, search } from './offers';
 
 /** The filters that the deal list sent, in order. */
@@ -13,6 +13,8 @@ async function choose(page: Page, list: string, label: string): Promise<void> {
   await dealSearch(page).locator('ion-select').filter({ hasText: list }).click();
   const dialog = page.locator('ion-alert');
   await expect(dialog.locator('.alert-radio-label').first()).toBeVisible();
+  // The chooser takes no tap before its entrance has ended.
+  await settle(page);
   await dialog.getByRole('radio', { name: label }).click();
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(dialog).toHaveCount(0);

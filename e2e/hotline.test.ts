@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { homeButton, signInAs } from './app';
-import { expect, test } from './fixtures';
+import { expect, settle, test } from './fixtures';
 import { alertShown, clearOfMenuButton } from './offers';
 import { LINA } from './profile';
 
@@ -27,6 +27,9 @@ async function openHotline(page: Page): Promise<Locator> {
 async function chooseSubject(page: Page, label: string): Promise<void> {
   await hotline(page).locator('ion-select').click();
   const options = page.locator('ion-popover.select-popover');
+  await expect(options).toBeVisible();
+  // The chooser takes no tap before its entrance has ended.
+  await settle(page);
   await options.getByRole('radio', { name: label, exact: true }).click();
   await expect(options).toHaveCount(0);
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { homeButton } from './app';
-import { expect } from './fixtures';
+import { expect, settle } from './fixtures';
 
 // What the journeys of the deals and the news share: their screens, their lists scrolled to
 // the end, the windows they open and the pages outside 127.0.0.1 that must never be reached.
@@ -23,6 +23,8 @@ export async function alertShown(page: Page, title: string, message: string): Pr
   await expect(alert.locator('.alert-title')).toHaveText(title);
   await expect(alert.locator('.alert-message')).toHaveText(message);
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // The alert takes no tap before its entrance has ended.
+  await settle(page);
   return alert;
 }
 

@@ -87,6 +87,8 @@ export async function openSearch(page: Page): Promise<Locator> {
   await mapScreen(page).getByRole('button', { name: 'Je recherche un partenaire' }).click();
   const popover = searchPopover(page);
   await expect(popover.getByText('Je cherche un Partenaire')).toBeVisible();
+  // The popover takes no tap before its entrance has ended.
+  await settle(page);
   return popover;
 }
 
@@ -94,6 +96,9 @@ export async function openSearch(page: Page): Promise<Locator> {
 export async function choose(page: Page, popover: Locator, label: string, option: string): Promise<void> {
   await popover.locator('ion-select', { hasText: label }).click();
   const options = page.locator('ion-popover.select-popover');
+  await expect(options).toBeVisible();
+  // The chooser takes no tap before its entrance has ended.
+  await settle(page);
   await options.getByRole('radio', { name: option, exact: true }).click();
   await expect(options).toHaveCount(0);
 }

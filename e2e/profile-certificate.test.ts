@@ -1,8 +1,16 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, settle, test } from './fixtures';
 import { LINA, acknowledgeSave, certificateJpeg, expectAlert, file, jpegSize, openFile, openSection, saveButton, sentFolders, storedFolder } from './profile';
 
 const popover = (page: Page) => page.locator('ion-popover:not(.overlay-hidden)');
+
+/** Taps a button of the popover shown, once its entrance has ended: the app takes no tap before. */
+async function tapInPopover(page: Page, name: string): Promise<void> {
+  const button = popover(page).getByRole('button', { name });
+  await expect(button).toBeVisible();
+  await settle(page);
+  await button.click();
+}
 
 async function openCertificate(page: Page): Promise<void> {
   await openSection(page, 'Scolarité:');
@@ -22,16 +30,16 @@ test.describe('school certificate of the beneficiary file', () => {
     await saveScreenshot('certificate');
 
     // "Supprimer" only blanks what is shown.
-    await popover(page).getByRole('button', { name: 'Supprimer' }).click();
+    await tapInPopover(page, 'Supprimer');
     await expect(preview).toHaveCount(0);
     expect((await storedFolder(page)).Picture).toBe(before);
 
-    await popover(page).getByRole('button', { name: 'Modifier' }).click();
+    await tapInPopover(page, 'Modifier');
     await expect(popover(page).getByRole('button', { name: 'Prendre en photo' })).toBeVisible();
     await expect(popover(page)).toHaveClass(/choose-pj-popover/);
     await saveScreenshot('picker');
     const chooser = page.waitForEvent('filechooser');
-    await popover(page).getByRole('button', { name: 'Rechercher' }).click();
+    await tapInPopover(page, 'Rechercher');
     await (await chooser).setFiles({ name: 'certificat.jpg', mimeType: 'image/jpeg', buffer: certificateJpeg(1000, 1285) });
     await expect.poll(async () => (await storedFolder(page)).Picture).not.toBe(before);
     const picked = (await storedFolder(page)).Picture!;
@@ -39,11 +47,11 @@ test.describe('school certificate of the beneficiary file', () => {
     expect(picked.startsWith('/9j/')).toBe(true);
     expect(jpegSize(picked)).toEqual({ width: 800, height: 1028 });
 
-    await popover(page).getByRole('button', { name: 'Valider' }).click();
+    await tapInPopover(page, 'Valider');
     const confirmation = popover(page).getByRole('img');
     await expect(confirmation).toHaveAttribute('src', 'data:image/jpeg;base64,' + picked);
     await saveScreenshot('new certificate');
-    await popover(page).getByRole('button', { name: 'Valider' }).click();
+    await tapInPopover(page, 'Valider');
     await expect(popover(page)).toHaveCount(0);
 
     await saveButton(page).click();
@@ -57,15 +65,15 @@ test.describe('school certificate of the beneficiary file', () => {
     expect((await storedFolder(page)).Picture).toBeUndefined();
     await openCertificate(page);
     await expect(popover(page).getByRole('img')).toHaveCount(0);
-    await popover(page).getByRole('button', { name: 'Modifier' }).click();
+    await tapInPopover(page, 'Modifier');
     const chooser = page.waitForEvent('filechooser');
-    await popover(page).getByRole('button', { name: 'Prendre en photo' }).click();
+    await tapInPopover(page, 'Prendre en photo');
     // The user closes the picker without a picture.
     await (await chooser).element().dispatchEvent('cancel');
-    await popover(page).getByRole('button', { name: 'Valider' }).click();
+    await tapInPopover(page, 'Valider');
     await expect(popover(page).getByRole('button', { name: 'Valider' })).toBeVisible();
     await expect(popover(page).getByRole('img')).toHaveCount(0);
-    await popover(page).getByRole('button', { name: 'Valider' }).click();
+    await tapInPopover(page, 'Valider');
     await expectAlert(page, 'Informations incorrectes', 'Certaines des informations demandées sont incorrectes. Merci de vérifier votre saisie pour continuer.', false);
     await saveScreenshot('no certificate');
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { encodeGreyJpeg } from '../demo-backend/src/jpeg';
 import { homeButton, signInAs, storedEntries } from './app';
-import { expect, type Backend } from './fixtures';
+import { expect, settle, type Backend } from './fixtures';
 import { expectReachable } from './partners';
 
 // What the journeys of the beneficiary file share: its demo folders, its screens and sections,
@@ -69,6 +69,8 @@ export async function acknowledgeSave(page: Page): Promise<void> {
   await expect(dialog.getByRole('heading', { name: 'Merci' })).toBeVisible();
   await expect(dialog).toContainText('Vos données ont bien été modifiées');
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // The dialog takes no tap before its entrance has ended.
+  await settle(page);
   await dialog.getByRole('button', { name: 'Retour' }).click();
   await expect(dialog).toHaveCount(0);
 }
@@ -80,6 +82,8 @@ export async function expectAlert(page: Page, title: string, message: string, cl
   await expect(alert.locator('.alert-message')).toHaveText(message);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   if (!close) return;
+  // The alert takes no tap before its entrance has ended.
+  await settle(page);
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
 }

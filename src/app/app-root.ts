@@ -82,6 +82,7 @@ export class AppRoot {
     await presented;
     await loading.dismiss();
     this.syncService.endStartup();
+    this.alert.prepare();
     this.syncService.getParam('URL.BON.PLAN').then(
       (value) => {
         // An empty answer arrives as an empty object: kept, it would be read as an address.

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { BeneficiaryFolder } from '../core/models/beneficiary-folder';
 import { withCardQrCodes } from '../core/models/card-qr-code';
 import { OverlayControllers } from '../core/services/overlay-controllers';
+import { ScreenOpener } from '../core/services/screen-opener.service';
 import { PressLock } from '../core/widgets/press-lock/press-lock';
 
 const INCORRECT_INFORMATION =
@@ -49,25 +50,28 @@ export function qrCodeGateMessage(folder: BeneficiaryFolder | null | undefined):
 @Injectable({ providedIn: 'root' })
 export class QrCodeGate {
   private readonly overlays = inject(OverlayControllers);
+  private readonly screens = inject(ScreenOpener);
   // Shared by the home button and the menu entry: one alert or popover for a double tap on either.
   private readonly press = new PressLock();
 
   goToQRCode(folder: BeneficiaryFolder | null | undefined): Promise<void> {
-    return this.press.run(async () => {
-      const message = qrCodeGateMessage(folder);
-      if (message !== null) {
-        const alert = await (await this.overlays.alerts()).create({ header: 'Information', message, buttons: ['OK'] });
-        await alert.present();
-        return;
-      }
-      const { SignInQrCodePage } = await withCardQrCodes(import('../pages/account/sign-in-qr-code/sign-in-qr-code.page'));
-      const popover = await (await this.overlays.popovers()).create({
-        component: SignInQrCodePage,
-        componentProps: {},
-        cssClass: ['app-popover', 'qr-code-popover'],
-        htmlAttributes: { role: 'dialog', 'aria-label': 'Je fais une transaction' },
-      });
-      await popover.present();
+    return this.press.run(() => this.screens.open(() => this.show(folder)));
+  }
+
+  private async show(folder: BeneficiaryFolder | null | undefined): Promise<void> {
+    const message = qrCodeGateMessage(folder);
+    if (message !== null) {
+      const alert = await (await this.overlays.alerts()).create({ header: 'Information', message, buttons: ['OK'] });
+      await alert.present();
+      return;
+    }
+    const { SignInQrCodePage } = await withCardQrCodes(import('../pages/account/sign-in-qr-code/sign-in-qr-code.page'));
+    const popover = await (await this.overlays.popovers()).create({
+      component: SignInQrCodePage,
+      componentProps: {},
+      cssClass: ['app-popover', 'qr-code-popover'],
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Je fais une transaction' },
     });
+    await popover.present();
   }
 }

@@ -1,6 +1,6 @@
 import type { Type } from '@angular/core';
 import { DEPLOYMENT } from '../environments/deployment';
-import { PAGES, type PageLoader } from './page-loaders';
+import { PAGES, type PageLoader } from '../pages/page-loaders';
 
 export type TestPageName = keyof typeof PAGES;
 

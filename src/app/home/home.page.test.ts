@@ -5,16 +5,18 @@ import { AppConfig } from '../../core/models/app-config';
 import { AppConstants } from '../../core/models/app-constants';
 import { BeneficiaryFolder } from '../../core/models/beneficiary-folder';
 import type { BonPlan } from '../../core/models/bon-plan';
+import { UNEXPECTED_ERROR } from '../../core/models/error-record';
 import { BROWSER_VIEW, SYSTEM_BROWSER } from '../../core/platform/browser.port';
 import { AlertService } from '../../core/services/alert.service';
 import { BeneficiaireService } from '../../core/services/beneficiaire.service';
 import { EventBus } from '../../core/services/event-bus.service';
+import { OverlayControllers } from '../../core/services/overlay-controllers';
 import { SuccessDialogService } from '../../core/services/success-dialog.service';
 import { SyncService } from '../../core/services/sync.service';
 import { FakeBrowserView, FakeSystemBrowser } from '../../testing/platform-fakes';
 import { QrCodeGate } from '../qr-code-gate.service';
 import { HomePage } from './home.page';
-import { presentedOverlay, queuedWorkDone, waitFor } from '../../testing/wait';
+import { presentedOverlay, queuedWorkDone, until, waitFor } from '../../testing/wait';
 
 const KO = AppConstants.BENEFICIARY_STATE_INCOMPLET_KO;
 const RE = AppConstants.BENEFICIARY_STATE_INCOMPLET_RE;
@@ -45,6 +47,28 @@ function openHome(folder: BeneficiaryFolder = folderOf(), avantageThemes?: unkno
   const fixture = TestBed.createComponent(HomePage);
   fixture.detectChanges();
   return { fixture, page: fixture.componentInstance, element: fixture.nativeElement, nav, http: TestBed.inject(HttpTestingController) };
+}
+
+/** What a screen's code that cannot be fetched (the network gone in the web build) rejects with. */
+const FETCH_FAILED = () => new TypeError('Failed to fetch dynamically imported module: chunk-SOME.js');
+
+const homeAction = (element: HTMLElement, title: string) =>
+  Array.from(element.querySelectorAll<HTMLElement>('.home-action')).find((button) => button.textContent?.trim() === title)!;
+
+/** The alert on screen: presented (a created one is in the document, hidden, and ignores taps), its buttons drawn. */
+/** The alert shown last, once drawn and presented: an earlier test may have left a late one behind. */
+async function shownAlert(): Promise<HTMLIonAlertElement> {
+  const alert = await waitFor(() => {
+    const shown = Array.from(document.querySelectorAll<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)')).at(-1);
+    expect(shown?.querySelector('.alert-button')).toBeTruthy();
+    return shown!;
+  });
+  return presentedOverlay(alert);
+}
+
+async function closeAlert(alert: HTMLIonAlertElement, button: string): Promise<void> {
+  Array.from(alert.querySelectorAll<HTMLElement>('.alert-button')).find((b) => b.textContent?.trim() === button)!.click();
+  await until(() => !alert.isConnected, 'the alert gone');
 }
 
 const text = (element: HTMLElement, selector: string) => element.querySelector(selector)?.textContent?.trim() ?? null;
@@ -404,6 +428,24 @@ describe('HomePage', () => {
       await waitFor(() => expect(nav.push).toHaveBeenCalledWith(SignInPage, undefined));
     });
 
+    it('a button whose screen cannot be fetched shows the app’s error, and the next press opens the screen', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { page, element, nav } = openHome(folderOf({ code: 'VAL' }));
+      class HotlineScreen {}
+      const load = vi.fn().mockRejectedValueOnce(FETCH_FAILED()).mockResolvedValue(HotlineScreen);
+      Object.defineProperty(page, 'hotlineMailPage', { value: load });
+
+      homeAction(element, 'HOTLINE MAIL').click();
+      const alert = await shownAlert();
+      expect([alert.header, alert.message]).toEqual([UNEXPECTED_ERROR.name, UNEXPECTED_ERROR.message]);
+      expect(nav.push).not.toHaveBeenCalled();
+      await closeAlert(alert, 'OK');
+
+      homeAction(element, 'HOTLINE MAIL').click();
+      await waitFor(() => expect(nav.push).toHaveBeenCalledExactlyOnceWith(HotlineScreen, undefined));
+      expect(load).toHaveBeenCalledTimes(2);
+    });
+
     it('the QR-code button runs the gate on the folder in memory', () => {
       const folder = folderOf({ code: 'VAL', CardStatus: 'FAB' });
       const { element } = openHome(folder);
@@ -527,16 +569,14 @@ describe('HomePage', () => {
   });
 
   describe('sign-out', () => {
+    // Alerts are put on the document: one that an earlier case left would be taken for this case's.
+    beforeEach(() => document.querySelectorAll('ion-alert').forEach((alert) => alert.remove()));
+
     async function confirm(choice: 'OUI' | 'NON'): Promise<ReturnType<typeof vi.spyOn>> {
       const { page } = openHome(folderOf({ code: 'VAL' }));
       const signOut = vi.spyOn(TestBed.inject(BeneficiaireService), 'signOut').mockImplementation(() => undefined);
       page.signOut();
-      // Only this alert: an earlier test may have left a late one behind.
-      const alert = await waitFor(() => {
-        const found = Array.from(document.querySelectorAll('ion-alert')).find((shown) => shown.header === 'CONFIRMATION');
-        expect(found).toBeDefined();
-        return found!;
-      }).then(presentedOverlay);
+      const alert = await shownAlert();
       expect(alert.header).toBe('CONFIRMATION');
       expect(alert.message).toBe('Êtes-vous sûr(e) de vouloir vous déconnecter?');
       const buttons = Array.from(alert.querySelectorAll<HTMLButtonElement>('.alert-button'));
@@ -552,6 +592,37 @@ describe('HomePage', () => {
 
     it('"NON" only closes the alert', async () => {
       expect(await confirm('NON')).not.toHaveBeenCalled();
+    });
+
+    it('a double tap on the header icon, the button, or one then the other, asks once', async () => {
+      const { element } = openHome(folderOf({ code: 'VAL' }));
+      const icon = element.querySelector<HTMLElement>('ion-button.sign-out-icon')!;
+      const button = homeAction(element, 'JE ME DECONNECTE');
+      for (const [first, second] of [[icon, icon], [button, button], [icon, button]]) {
+        first.click();
+        second.click();
+        const alert = await shownAlert();
+        expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
+        await closeAlert(alert, 'NON');
+      }
+    });
+
+    it('when the question cannot be built, shows the app’s error, and the next press asks it', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { page } = openHome(folderOf({ code: 'VAL' }));
+      const overlays = TestBed.inject(OverlayControllers);
+      const alerts = overlays.alerts.bind(overlays);
+      vi.spyOn(overlays, 'alerts').mockRejectedValueOnce(FETCH_FAILED()).mockImplementation(alerts);
+
+      await page.signOut();
+      const error = await shownAlert();
+      expect([error.header, error.message]).toEqual([UNEXPECTED_ERROR.name, UNEXPECTED_ERROR.message]);
+      await closeAlert(error, 'OK');
+
+      await page.signOut();
+      const question = await shownAlert();
+      expect(question.header).toBe('CONFIRMATION');
+      await closeAlert(question, 'NON');
     });
   });
 });

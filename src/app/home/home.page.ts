@@ -26,12 +26,13 @@ import { BeneficiaireService } from '../../core/services/beneficiaire.service';
 import { BonPlanService } from '../../core/services/bon-plan.service';
 import { EventBus } from '../../core/services/event-bus.service';
 import { OverlayControllers } from '../../core/services/overlay-controllers';
+import { ScreenOpener } from '../../core/services/screen-opener.service';
 import { SuccessDialogService, markup } from '../../core/services/success-dialog.service';
 import { SyncService } from '../../core/services/sync.service';
 import { WebSitePageService } from '../../core/services/web-site-page.service';
 import { IsLast } from '../../core/widgets/is-last/is-last.component';
 import { PressLock } from '../../core/widgets/press-lock/press-lock';
-import { PAGES, type PageLoader } from '../page-loaders';
+import { PAGES, type PageLoader } from '../../pages/page-loaders';
 import { QrCodeGate } from '../qr-code-gate.service';
 import { installTestPageOpener } from '../test-page-opener';
 import { registerSwiperElements } from './swiper-element';
@@ -65,6 +66,7 @@ export class HomePage {
   private readonly webSite = inject(WebSitePageService);
   private readonly systemBrowser = inject(SYSTEM_BROWSER);
   private readonly qrCodeGate = inject(QrCodeGate);
+  private readonly screens = inject(ScreenOpener);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly EVENT_SHOW_PROFILE = 'SignUp.ShowProfile';
@@ -98,8 +100,11 @@ export class HomePage {
 
   @ViewChild('bonPlanSlides') bonPlanSlides?: ElementRef<SwiperContainer>;
 
-  /** A double tap on a button opens its screen once. */
-  private readonly pushPress = new PressLock();
+  /**
+   * One press at a time on the home screen: a double tap on a button opens its screen, or the
+   * sign-out's confirmation, once.
+   */
+  private readonly press = new PressLock();
 
   constructor() {
     // The slider's code is taken in once the start-up indicator has gone, as its slides are.
@@ -194,8 +199,9 @@ export class HomePage {
     }, 0);
   }
 
-  signOut(): void {
-    void this.confirmSignOut();
+  /** Both sign-out controls, the header's icon and the button at the end. */
+  signOut(): Promise<void> {
+    return this.press.run(() => this.screens.open(() => this.confirmSignOut()));
   }
 
   goToQRCode(): void {
@@ -260,13 +266,7 @@ export class HomePage {
   }
 
   private push(loader: PageLoader, props?: Record<string, unknown>): Promise<void> {
-    return this.pushPress.run(async () => {
-      try {
-        await this.nav.push(await loader(), props);
-      } catch (error) {
-        console.error('The screen could not be opened', error);
-      }
-    });
+    return this.press.run(() => this.screens.push(this.nav, loader, props));
   }
 
   private loadSlider(): void {

@@ -6,13 +6,15 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import type { BeneficiaryFolder } from '../../core/models/beneficiary-folder';
 import { BeneficiaryState } from '../../core/models/beneficiary-state';
+import { EVENT_TAB_CHANGE, TabIndex } from '../../core/models/tab-change';
 import { BeneficiaireService } from '../../core/services/beneficiaire.service';
 import { EventBus } from '../../core/services/event-bus.service';
 import { OverlayControllers } from '../../core/services/overlay-controllers';
+import { ScreenOpener } from '../../core/services/screen-opener.service';
 import { SyncService } from '../../core/services/sync.service';
 import { PressLock } from '../../core/widgets/press-lock/press-lock';
 import { HomePage } from '../home/home.page';
-import { PAGES, type PageLoader } from '../page-loaders';
+import { PAGES, type PageLoader } from '../../pages/page-loaders';
 import { QrCodeGate } from '../qr-code-gate.service';
 import { FloatingMenu } from './floating-menu';
 
@@ -37,19 +39,20 @@ defineTabs();
   styleUrl: './tabs.page.scss',
 })
 export class TabsPage implements AfterViewInit {
-  static readonly EVENT_TAB_CHANGE = 'Tab.Change';
-  static readonly TAB_INDEX_SIGNIN = 0;
-  static readonly TAB_INDEX_NEWS = 1;
-  static readonly TAB_INDEX_HOME = 2;
-  static readonly TAB_INDEX_BONPLAN = 3;
-  static readonly TAB_INDEX_MAP = 4;
-  static readonly TAB_INDEX_DEMANDECARTE = 5;
+  static readonly EVENT_TAB_CHANGE = EVENT_TAB_CHANGE;
+  static readonly TAB_INDEX_SIGNIN = TabIndex.SIGNIN;
+  static readonly TAB_INDEX_NEWS = TabIndex.NEWS;
+  static readonly TAB_INDEX_HOME = TabIndex.HOME;
+  static readonly TAB_INDEX_BONPLAN = TabIndex.BONPLAN;
+  static readonly TAB_INDEX_MAP = TabIndex.MAP;
+  static readonly TAB_INDEX_DEMANDECARTE = TabIndex.DEMANDECARTE;
 
   private readonly nav = inject(IonNav);
   private readonly sync = inject(SyncService);
   private readonly events = inject(EventBus);
   private readonly overlays = inject(OverlayControllers);
   private readonly qrCodeGate = inject(QrCodeGate);
+  private readonly screens = inject(ScreenOpener);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly EVENT_SHOW_PROFILE = 'SignUp.ShowProfile';
@@ -178,15 +181,7 @@ export class TabsPage implements AfterViewInit {
 
   /** The registration notice; the menu stays open behind it. */
   ShowModalInscription(): Promise<void> {
-    return this.noticePress.run(async () => {
-      const { ModalInscriptionPage } = await import('../../core/widgets/modal-inscription/modal-inscription.page');
-      const popover = await (await this.overlays.popovers()).create({
-        component: ModalInscriptionPage,
-        cssClass: 'app-popover',
-        htmlAttributes: { role: 'dialog', 'aria-label': 'Ma demande de carte Zelvio' },
-      });
-      await popover.present();
-    });
+    return this.noticePress.run(() => this.screens.open(() => this.presentInscription()));
   }
 
   /** The QR code, or why it cannot show; the menu stays open behind it. */
@@ -204,12 +199,7 @@ export class TabsPage implements AfterViewInit {
       const selected = await this.selectedTab();
       if (selected !== undefined && TAB_NAMES.indexOf(selected as TabName) === index) return;
       const loader = this.dictionary[index];
-      if (!loader) return;
-      try {
-        await this.nav.push(await loader());
-      } catch (error) {
-        console.error('The screen could not be opened', error);
-      }
+      if (loader) await this.screens.push(this.nav, loader);
     });
   }
 
@@ -219,6 +209,16 @@ export class TabsPage implements AfterViewInit {
     const index = TAB_NAMES.indexOf(tab);
     if (index < 0 || this.roots[tab]) return;
     this.roots[tab] = await this.dictionary[index]();
+  }
+
+  private async presentInscription(): Promise<void> {
+    const { ModalInscriptionPage } = await import('../../core/widgets/modal-inscription/modal-inscription.page');
+    const popover = await (await this.overlays.popovers()).create({
+      component: ModalInscriptionPage,
+      cssClass: 'app-popover',
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Ma demande de carte Zelvio' },
+    });
+    await popover.present();
   }
 
   private foldIn(menu: FloatingMenu | undefined): void {

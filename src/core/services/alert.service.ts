@@ -22,4 +22,12 @@ export class AlertService {
     });
     await alert.present();
   }
+
+  /**
+   * Fetches the alert's code ahead of its first use, once the start is over: a press that fails
+   * later, because the network has gone in the web build, must still be able to say so.
+   */
+  prepare(): void {
+    this.overlays.alerts().catch((error: unknown) => console.warn('The alert could not be prepared', error));
+  }
 }

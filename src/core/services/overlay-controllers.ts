@@ -1,17 +1,25 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
+import { Config } from '@ionic/angular/config';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
+import { guardOverlayEntrances } from './overlay-entrance-guard';
 
 /**
  * Ionic's alert, modal, popover and toast controllers, each fetched with its component the first time
  * one is shown: the home screen draws none of them, so they stay off the start-up download. The
  * controllers are the root ones Ionic provides (or the ones a test provides in their place).
+ * For the whole run, no overlay takes a tap before its entrance has ended.
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {
   private readonly injector = inject(Injector);
+
+  constructor() {
+    const config = inject(Config);
+    inject(DestroyRef).onDestroy(guardOverlayEntrances(inject(DOCUMENT), () => config.getBoolean('animated', true)));
+  }
 
   async alerts(): Promise<AlertController> {
     const { AlertController } = await import('@ionic/angular/alert-controller');

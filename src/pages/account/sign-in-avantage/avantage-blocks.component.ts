@@ -4,7 +4,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import type { Avantage } from '../../../core/models/avantage';
 import type { BeneficiaryFolder } from '../../../core/models/beneficiary-folder';
-import { TabsPage } from '../../../app/tabs/tabs.page';
+import { EVENT_TAB_CHANGE, TabIndex } from '../../../core/models/tab-change';
 import { SYSTEM_BROWSER } from '../../../core/platform/browser.port';
 import { EventBus } from '../../../core/services/event-bus.service';
 import { ServerHtmlDirective, isWebAddress } from '../../../core/widgets/server-html/server-html.directive';
@@ -13,7 +13,7 @@ import { PartnerFilterPage } from '../../offers/partner-filter/partner-filter.pa
 /** Sends the beneficiary to the partner map for this advantage; the page stays on its stack. */
 export function findPartnersOf(avantage: Avantage, events: EventBus): void {
   PartnerFilterPage.filterOnAvantage(avantage);
-  events.publish(TabsPage.EVENT_TAB_CHANGE, TabsPage.TAB_INDEX_MAP);
+  events.publish(EVENT_TAB_CHANGE, TabIndex.MAP);
 }
 
 /** Only an image that the app drew itself is shown as the card's QR code. */

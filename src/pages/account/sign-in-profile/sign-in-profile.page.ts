@@ -23,6 +23,7 @@ import { Accordion } from '../../../core/widgets/accordion/accordion.component';
 import { FORM_PAGE_IMPORTS, FormPage } from '../../../core/widgets/form-page/form-page';
 import { InputMask } from '../../../core/widgets/input-mask/input-mask.directive';
 import { ListItemChooserPage } from '../../../core/widgets/list-item-chooser/list-item-chooser.page';
+import { OpensOnTap } from '../../../core/widgets/opens-on-tap/opens-on-tap.directive';
 import { PressLock } from '../../../core/widgets/press-lock/press-lock';
 import { DateValidator } from '../../../core/widgets/validators/date.validator';
 import { tidyPrefilledPhone } from '../../../core/widgets/validators/prefilled-phone';
@@ -92,7 +93,7 @@ const text = (value: string | null | undefined) => value ?? '';
  */
 @Component({
   selector: 'app-sign-in-profile',
-  imports: [FORM_PAGE_IMPORTS, Accordion, InputMask, IonRadioGroup, IonRadio, IonTextarea, IonToggle],
+  imports: [FORM_PAGE_IMPORTS, Accordion, InputMask, OpensOnTap, IonRadioGroup, IonRadio, IonTextarea, IonToggle],
   templateUrl: './sign-in-profile.page.html',
   styleUrls: ['../../../core/widgets/form-page/form-page.scss', './sign-in-profile.page.scss'],
 })

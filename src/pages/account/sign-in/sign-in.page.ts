@@ -1,9 +1,10 @@
 import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { PAGES, type PageLoader } from '../../../app/page-loaders';
+import { PAGES, type PageLoader } from '../../page-loaders';
 import type { ErrorRecord } from '../../../core/models/error-record';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
+import { ScreenOpener } from '../../../core/services/screen-opener.service';
 import { FORM_PAGE_IMPORTS, FormPage } from '../../../core/widgets/form-page/form-page';
 
 const INVALID_SIGN_IN: ErrorRecord = {
@@ -23,6 +24,7 @@ type SignInFields = { login: FormControl<string>; password: FormControl<string> 
 export class SignInPage extends FormPage<SignInFields> {
   private readonly nav = inject(IonNav);
   private readonly beneficiaire = inject(BeneficiaireService);
+  private readonly screens = inject(ScreenOpener);
 
   readonly formGroup = new FormGroup<SignInFields>({
     // Digits as text (a text input with the digit keyboard): a number input would drop leading zeros.
@@ -55,8 +57,6 @@ export class SignInPage extends FormPage<SignInFields> {
 
   /** Under the form's own lock: a double tap on a link opens its screen once, and never during a sign-in. */
   private pushPage(load: PageLoader): Promise<void> {
-    return this.press.run(async () => {
-      await this.nav.push(await load());
-    });
+    return this.press.run(() => this.screens.push(this.nav, load));
   }
 }

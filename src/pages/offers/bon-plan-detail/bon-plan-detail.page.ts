@@ -29,10 +29,11 @@ import { PLATFORM } from '../../../core/platform/platform.port';
 import { SESSION_STORE } from '../../../core/platform/session-store.port';
 import { AlertService } from '../../../core/services/alert.service';
 import { BonPlanService, type BonPlanEventCode } from '../../../core/services/bon-plan.service';
+import { ScreenOpener } from '../../../core/services/screen-opener.service';
 import { SyncService } from '../../../core/services/sync.service';
 import { PressLock } from '../../../core/widgets/press-lock/press-lock';
 import { ServerHtmlDirective } from '../../../core/widgets/server-html/server-html.directive';
-import { PAGES, type PageLoader } from '../../../app/page-loaders';
+import { PAGES, type PageLoader } from '../../page-loaders';
 import { calendarAge } from './calendar-age';
 
 const SEND_FAILED = "Une erreur est survenu au moment de l'envoi de votre demande.";
@@ -70,6 +71,7 @@ export class BonPlanDetailPage implements OnInit {
   private readonly bonPlanService = inject(BonPlanService);
   private readonly sync = inject(SyncService);
   private readonly alert = inject(AlertService);
+  private readonly screens = inject(ScreenOpener);
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
   private readonly session = inject(SESSION_STORE);
@@ -215,7 +217,8 @@ export class BonPlanDetailPage implements OnInit {
   /** The deal list in this detail's place, above the screen that opened the detail. */
   async GoToBonsPlansList(): Promise<void> {
     const position = await this.activePosition();
-    await this.nav.push(await this.bonPlanListPage());
+    // A list that could not be opened leaves the detail where it is.
+    if (!(await this.screens.push(this.nav, this.bonPlanListPage))) return;
     if (position >= 0) await this.nav.removeIndex(position);
   }
 

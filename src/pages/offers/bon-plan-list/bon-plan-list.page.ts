@@ -8,7 +8,7 @@ import { dealDateLine } from '../../../core/models/deal-date-line';
 import type { FilterBonPlan } from '../../../core/models/filter-bon-plan';
 import type { ListPage } from '../../../core/models/list-page';
 import { BonPlanService } from '../../../core/services/bon-plan.service';
-import { PAGES } from '../../../app/page-loaders';
+import { PAGES } from '../../page-loaders';
 import { PAGED_LIST_IMPORTS, PagedListPage } from '../paged-list/paged-list-page';
 
 /** A deal picture's entry: its address, then its style once the picture has loaded. */

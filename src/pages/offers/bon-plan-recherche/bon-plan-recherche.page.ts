@@ -15,10 +15,11 @@ import { FilterBonPlan } from '../../../core/models/filter-bon-plan';
 import type { ListItem } from '../../../core/models/list-item';
 import { replyList, type EmptyReply } from '../../../core/models/reply';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
+import { ScreenOpener } from '../../../core/services/screen-opener.service';
 import { SyncService } from '../../../core/services/sync.service';
 import { FORM_PAGE_IMPORTS, FormPage } from '../../../core/widgets/form-page/form-page';
 import { InputMask } from '../../../core/widgets/input-mask/input-mask.directive';
-import { PAGES } from '../../../app/page-loaders';
+import { PAGES } from '../../page-loaders';
 import { isWrongSearchDate, searchYears } from './search-dates';
 
 type SearchFields = {
@@ -53,6 +54,7 @@ export class BonPlanRecherchePage extends FormPage<SearchFields> {
   private readonly nav = inject(IonNav);
   private readonly beneficiaire = inject(BeneficiaireService);
   private readonly sync = inject(SyncService);
+  private readonly screens = inject(ScreenOpener);
 
   /** Filled again by every accepted search and handed to the list. */
   readonly FilterBonPlan = new FilterBonPlan();
@@ -121,7 +123,7 @@ export class BonPlanRecherchePage extends FormPage<SearchFields> {
         OnlyConfirmed: values.OnlyConfirmed,
         OnlyInscripted: values.OnlyInscripted,
       } satisfies Partial<FilterBonPlan>);
-      await this.nav.push(await PAGES.BonPlanListPage(), { FilterBonPlan: this.FilterBonPlan });
+      await this.screens.push(this.nav, PAGES.BonPlanListPage, { FilterBonPlan: this.FilterBonPlan });
     });
   }
 }

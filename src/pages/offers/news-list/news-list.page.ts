@@ -8,7 +8,7 @@ import type { ListPage } from '../../../core/models/list-page';
 import { SYSTEM_BROWSER } from '../../../core/platform/browser.port';
 import { NewsService } from '../../../core/services/news.service';
 import { isWebAddress } from '../../../core/widgets/server-html/server-html.directive';
-import { PAGES } from '../../../app/page-loaders';
+import { PAGES } from '../../page-loaders';
 import { NewsShare } from '../news-detail/news-share.service';
 import { PAGED_LIST_IMPORTS, PagedListPage } from '../paged-list/paged-list-page';
 

@@ -13,9 +13,10 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { toErrorRecord } from '../../../core/models/error-record';
 import type { ListPage } from '../../../core/models/list-page';
 import { AlertService } from '../../../core/services/alert.service';
+import { ScreenOpener } from '../../../core/services/screen-opener.service';
 import { PressLock } from '../../../core/widgets/press-lock/press-lock';
 import { ServerHtmlDirective } from '../../../core/widgets/server-html/server-html.directive';
-import type { PageLoader } from '../../../app/page-loaders';
+import type { PageLoader } from '../../page-loaders';
 
 /** What a paged list's template is made of: the bar, the content with its server HTML and buttons, the end-of-list control. */
 export const PAGED_LIST_IMPORTS = [
@@ -52,6 +53,7 @@ export abstract class PagedListPage<T> {
   protected readonly nav = inject(IonNav);
   private readonly alert = inject(AlertService);
   private readonly loadings = inject(LoadingController);
+  private readonly screens = inject(ScreenOpener);
 
   /** The items of every page so far, in the order received; never cleared or reordered. */
   readonly itemList: T[] = [];
@@ -74,9 +76,7 @@ export abstract class PagedListPage<T> {
 
   /** Pushes the screen of an item (loaded on demand) over the list. */
   protected openItem(load: PageLoader, props: Record<string, unknown>): Promise<void> {
-    return this.itemPress.run(async () => {
-      await this.nav.push(await load(), props);
-    });
+    return this.itemPress.run(() => this.screens.push(this.nav, load, props));
   }
 
   ionViewWillEnter(): void {
