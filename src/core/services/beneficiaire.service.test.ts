@@ -6,6 +6,7 @@ import { fakePorts } from '../../testing/platform-fakes';
 import { decryptStoredPassword } from '../../testing/stored-password';
 import { AppConfig } from '../models/app-config';
 import { BeneficiaryFolder } from '../models/beneficiary-folder';
+import { cardQrCodesDrawn } from '../models/card-qr-code';
 import { BeneficiaryState } from '../models/beneficiary-state';
 import { CredentialResetRequest } from '../models/credential-reset-request';
 import { SignUpRequest } from '../models/sign-up-request';
@@ -335,6 +336,8 @@ describe('BeneficiaireService', () => {
       expect((body(first)['folder'] as BeneficiaryFolder).Picture).toBe(held.Picture);
       first.flush('{"Status":{"Code":"VAL"}}');
       await saved;
+      // The folder taken in carries its card's QR code once drawn: both bodies are measured with it.
+      await cardQrCodesDrawn();
       const afterSuccess = await later();
       expect(sentSize - afterSuccess.size).toBeGreaterThan(49_000);
       expect(afterSuccess.folder).not.toHaveProperty('Picture');
