@@ -21,7 +21,8 @@ async function failFirstFetchOf(page: Page, selector: string): Promise<{ failed:
   await page.route(/\.js$/, async (route) => {
     const response = await route.fetch();
     const body = await response.text();
-    if (!failed && body.includes(`"${selector}"`)) {
+    // The selector as the build writes it, between quotes of any kind.
+    if (!failed && [`"${selector}"`, `'${selector}'`, `\`${selector}\``].some((quoted) => body.includes(quoted))) {
       failed = true;
       await route.abort('internetdisconnected');
       return;
