@@ -8,7 +8,7 @@ import { nextRequest } from '../../../testing/http-wait';
 import { BonPlanDetailPage } from '../bon-plan-detail/bon-plan-detail.page';
 import { PagedListPage, type ScrollControl } from '../paged-list/paged-list-page';
 import { BonPlanListPage } from './bon-plan-list.page';
-import { runsOf } from '../../../testing/wait';
+import { queuedWorkDone, runsOf } from '../../../testing/wait';
 
 const LIST = AppConfig.SERVER_ENDPOINT + '/BonPlanService.svc/GetBonPlanList';
 const DETAIL = AppConfig.SERVER_ENDPOINT + '/BonPlanService.svc/GetBonPlanDetail';
@@ -216,7 +216,7 @@ describe('BonPlanListPage', () => {
       await until(() => !!(request ??= http.match(LIST)[0]) || control.complete.mock.calls.length > 0, 'the page asked');
       if (!request) {
         // Still closing its indicator over the last page, the list asked nothing: ask again once it has had its turn.
-        await new Promise((resolve) => setTimeout(resolve));
+        await queuedWorkDone();
         return nextPage(list);
       }
       return { request, taken: () => until(() => control.complete.mock.calls.length > 0, 'the page taken in') };
