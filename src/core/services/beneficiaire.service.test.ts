@@ -427,7 +427,8 @@ describe('BeneficiaireService', () => {
     const held = await signedIn(ctx);
     const declared = Object.assign(new BeneficiaryFolder(), held, { DeclareCardStatus: 'VOL' });
     const done = ctx.service.SetStatusCard(declared);
-    const request = ctx.http.expectOne(BASE + '/DeclareStatutCard');
+    // Sent once the card's QR code is drawn: the folder goes back whole.
+    const request = await nextRequest(ctx.http, BASE + '/DeclareStatutCard');
     expect((body(request)['beneficiary'] as BeneficiaryFolder).DeclareCardStatus).toBe('VOL');
     request.flush('{"Status":{"Code":"REFUS"}}');
     expect(await done).toEqual({ Status: { Code: 'REFUS' } });
