@@ -54,17 +54,21 @@ export async function scrollToEnd(screen: Locator, rows: string): Promise<void> 
   for (let turn = 0; turn < 20; turn++) {
     if (!(await control.evaluate((element) => element.classList.contains('infinite-scroll-enabled')))) return;
     const before = await screen.locator(rows).count();
-    // From a little above the end, as a finger does: a list already at its end gets no scroll otherwise.
-    await screen.locator('ion-content').evaluate(async (content) => {
-      await (content as HTMLIonContentElement).scrollByPoint(0, -200, 0);
-      await (content as HTMLIonContentElement).scrollToBottom(0);
-    });
-    // Either a page came in, or the empty page switched the control off.
+    // Either a page came in, or the empty page switched the control off. The finger goes on
+    // scrolling until then, from a little above the end, as a finger does: a list already at its
+    // end gets no scroll otherwise, and a scroll the busy page did not take in is tried again.
     await expect
-      .poll(async () =>
-        (await screen.locator(rows).count()) > before ||
-        !(await control.evaluate((element) => element.classList.contains('infinite-scroll-enabled'))),
-      )
+      .poll(async () => {
+        if ((await screen.locator(rows).count()) > before) return true;
+        if (!(await control.evaluate((element) => element.classList.contains('infinite-scroll-enabled')))) return true;
+        if (!(await control.evaluate((element) => element.classList.contains('infinite-scroll-loading')))) {
+          await screen.locator('ion-content').evaluate(async (content) => {
+            await (content as HTMLIonContentElement).scrollByPoint(0, -200, 0);
+            await (content as HTMLIonContentElement).scrollToBottom(0);
+          });
+        }
+        return false;
+      })
       .toBe(true);
     await expect(control).not.toHaveClass(/infinite-scroll-loading/);
   }

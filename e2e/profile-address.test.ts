@@ -82,6 +82,7 @@ test.describe('address of the beneficiary file', () => {
     await expectAlert(page, 'Code postal', 'Merci de vérifier votre code postal', false);
     await saveScreenshot('unknown postal code');
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(addressPage(page).getByRole('button', { name: 'Castelmar' })).toBeVisible();
     await expect(addressPage(page).getByRole('button', { name: 'Rue des Lilas' })).toBeVisible();
     expect((await storedFolder(page)).Address).toEqual(stored.Address);

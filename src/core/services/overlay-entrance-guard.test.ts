@@ -15,9 +15,11 @@ function fixture() {
 }
 
 /** A tap at (x, y) on `target`: the finger lands, then the click. */
-function tap(target: Element, x: number, y: number): { landing: PointerEvent; click: MouseEvent } {
+function tap(target: Element, x: number, y: number, at?: number): { landing: PointerEvent; click: MouseEvent } {
   const landing = new PointerEvent('pointerdown', { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y });
   const click = new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y });
+  // The time of the tap, where the case sets it.
+  if (at !== undefined) for (const event of [landing, click]) Object.defineProperty(event, 'timeStamp', { value: at });
   target.dispatchEvent(landing);
   target.dispatchEvent(click);
   return { landing, click };
@@ -42,6 +44,17 @@ describe('guardOverlayEntrances', () => {
 
     send('didPresent');
     tap(inside, 102, 203);
+    expect(taps).toEqual(['beside', 'inside']);
+  });
+
+  it('lets through a tap at the same spot that comes later than a double tap, even while the overlay enters', () => {
+    remove = guardOverlayEntrances(document);
+    const { inside, beside, taps, send } = fixture();
+    tap(beside, 100, 200, 1_000);
+    send('willPresent');
+    tap(inside, 102, 203, 1_300);
+    expect(taps).toEqual(['beside']);
+    tap(inside, 102, 203, 1_600);
     expect(taps).toEqual(['beside', 'inside']);
   });
 

@@ -4,14 +4,17 @@ const TAP_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchst
 /** How far from the first tap of a double tap its second one lands, at most, in CSS pixels. */
 const SAME_SPOT = 24;
 
-type Spot = { x: number; y: number };
+/** The longest time between the two taps of a double tap: a tap later than this is meant. */
+const DOUBLE_TAP_MS = 500;
+
+type Spot = { x: number; y: number; at: number };
 
 function spotOf(event: Event): Spot | undefined {
   if (typeof TouchEvent !== 'undefined' && event instanceof TouchEvent) {
     const touch = event.changedTouches[0];
-    return touch ? { x: touch.clientX, y: touch.clientY } : undefined;
+    return touch ? { x: touch.clientX, y: touch.clientY, at: event.timeStamp } : undefined;
   }
-  return event instanceof MouseEvent ? { x: event.clientX, y: event.clientY } : undefined;
+  return event instanceof MouseEvent ? { x: event.clientX, y: event.clientY, at: event.timeStamp } : undefined;
 }
 
 /**
@@ -40,7 +43,7 @@ export function guardOverlayEntrances(root: Document, animated: () => boolean = 
       if (spot && (event.type === 'pointerdown' || event.type === 'touchstart')) lastTap = spot;
       return;
     }
-    if (!spot || !lastTap || Math.hypot(spot.x - lastTap.x, spot.y - lastTap.y) > SAME_SPOT) return;
+    if (!spot || !lastTap || Math.hypot(spot.x - lastTap.x, spot.y - lastTap.y) > SAME_SPOT || spot.at - lastTap.at > DOUBLE_TAP_MS) return;
     event.stopImmediatePropagation();
     if (event.cancelable) event.preventDefault();
   };
