@@ -84,10 +84,15 @@ export async function mapShown(page: Page): Promise<void> {
 
 /** Opens the search popover from the map screen, its two lists loaded. */
 export async function openSearch(page: Page): Promise<Locator> {
+  // The popover takes no second tap at the spot that opened it before its entrance has ended.
+  await page.evaluate(() => {
+    const shown = window as unknown as { searchPresented?: Promise<void> };
+    shown.searchPresented = new Promise((done) => document.addEventListener('ionPopoverDidPresent', () => done(), { once: true }));
+  });
   await mapScreen(page).getByRole('button', { name: 'Je recherche un partenaire' }).click();
   const popover = searchPopover(page);
   await expect(popover.getByText('Je cherche un Partenaire')).toBeVisible();
-  // The popover takes no tap before its entrance has ended.
+  await page.evaluate(() => (window as unknown as { searchPresented?: Promise<void> }).searchPresented);
   await settle(page);
   return popover;
 }
