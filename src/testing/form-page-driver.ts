@@ -29,6 +29,13 @@ export async function alertShown(): Promise<{ header: string; message: string; b
   };
 }
 
+/** The alert titled `header`, once presented: not merely the first in the document, where a late one of an earlier test may stand. */
+export async function presentedAlert(header: string): Promise<HTMLIonAlertElement> {
+  const find = () => Array.from(document.querySelectorAll<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)')).find((alert) => alert.header === header);
+  await until(() => !!find(), 'the alert ' + header);
+  return presentedOverlay(find()!);
+}
+
 /** The success dialog as the user sees it, once it is drawn. */
 export async function successDialog() {
   await until(() => !!overlay('ion-modal.app-dialog')?.querySelector('.app-dialog-kit-button'), 'the dialog');

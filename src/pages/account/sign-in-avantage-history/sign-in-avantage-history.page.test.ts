@@ -2,8 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { ErrorRecord } from '../../../core/models/error-record';
 import type { Transaction } from '../../../core/models/transaction';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
-import { alertShown, deferred, openPage, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
-import { presentedOverlay } from '../../../testing/wait';
+import { alertShown, deferred, openPage, overlay, presentedAlert, removeOverlays, until } from '../../../testing/form-page-driver';
 import { avantageOf } from '../../../testing/avantage-page-driver';
 import { NavTestRoot } from '../../../testing/nav-test-host';
 import { SignInAvantageHistoryPage } from './sign-in-avantage-history.page';
@@ -12,13 +11,6 @@ const TRANSACTIONS: Transaction[] = [
   { Date: '12/03/2026', Amount: '5,00 €', Partner: 'Cinéma Les Tamaris', Place: 'Castelmar' },
   { Date: '01/03/2026', Amount: '3,00 €', Partner: 'Musée La Garrigue', Place: 'Port-Alban' },
 ];
-
-/** The alert headed `header` once it is presented: a late alert of another test may also be in the document. */
-async function presentedAlert(header: string): Promise<HTMLIonAlertElement> {
-  const find = () => Array.from(document.querySelectorAll<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)')).find((alert) => alert.header === header);
-  await until(() => !!find(), 'the alert ' + header);
-  return presentedOverlay(find()!);
-}
 
 describe('SignInAvantageHistoryPage', () => {
   let loadTransactions: ReturnType<typeof vi.fn<(id: string | number) => Promise<unknown>>>;

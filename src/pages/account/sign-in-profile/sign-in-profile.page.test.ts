@@ -9,7 +9,7 @@ import { BeneficiaireService } from '../../../core/services/beneficiaire.service
 import { EventBus } from '../../../core/services/event-bus.service';
 import { SyncService } from '../../../core/services/sync.service';
 import { ListItemChooserPage } from '../../../core/widgets/list-item-chooser/list-item-chooser.page';
-import { alertShown, deferred, openFormPage, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
+import { alertShown, deferred, openFormPage, overlay, presentedAlert, removeOverlays, until } from '../../../testing/form-page-driver';
 import { presentedOverlay, runsOf } from '../../../testing/wait';
 import { FakeKeyboard } from '../../../testing/platform-fakes';
 import { ProfileAddressPage } from '../profile-address/profile-address.page';
@@ -73,13 +73,6 @@ function folderOf(fields: Partial<BeneficiaryFolder> = {}): BeneficiaryFolder {
 
 /** What the page's presses started, so that a test can wait until they are over. */
 const runsOver = runsOf(SignInProfilePage.prototype, ['goToChangeAdresse', 'goToResearchEtab', 'goToResearchFormation', 'goToNextStep', 'onChangeEstablishment', 'updateProfile']);
-
-/** The alert headed `header` once it is presented: a late alert of another test may also be in the document. */
-async function presentedAlert(header: string): Promise<HTMLIonAlertElement> {
-  const find = () => Array.from(document.querySelectorAll<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)')).find((alert) => alert.header === header);
-  await until(() => !!find(), 'the alert ' + header);
-  return presentedOverlay(find()!);
-}
 
 describe('SignInProfilePage', () => {
   let memory: AppMemory;

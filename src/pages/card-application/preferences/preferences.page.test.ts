@@ -8,7 +8,7 @@ import type { SignUpRequest } from '../../../core/models/sign-up-request';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
 import { EventBus } from '../../../core/services/event-bus.service';
 import { SyncService } from '../../../core/services/sync.service';
-import { alertShown, deferred, openPage, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
+import { alertShown, deferred, openPage, overlay, presentedAlert, removeOverlays, until } from '../../../testing/form-page-driver';
 import { presentedOverlay } from '../../../testing/wait';
 import { NavTestRoot } from '../../../testing/nav-test-host';
 import { PreferencesPage } from './preferences.page';
@@ -20,13 +20,6 @@ const INTERESTS: ListItem[] = [
   { Id: 3, Label: 'Autre chose' },
   { Id: 4, Label: 'Sport' },
 ];
-
-/** The alert headed `header` once it is presented: a late alert of another test may also be in the document. */
-async function presentedAlert(header: string): Promise<HTMLIonAlertElement> {
-  const find = () => Array.from(document.querySelectorAll<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)')).find((alert) => alert.header === header);
-  await until(() => !!find(), 'the alert ' + header);
-  return presentedOverlay(find()!);
-}
 
 describe('PreferencesPage', () => {
   let memory: AppMemory;

@@ -5,7 +5,7 @@ import type { ErrorRecord } from '../../../core/models/error-record';
 import type { SignUpRequest } from '../../../core/models/sign-up-request';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
 import { SyncService } from '../../../core/services/sync.service';
-import { alertShown, deferred, openFormPage, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
+import { alertShown, deferred, openFormPage, overlay, presentedAlert, removeOverlays, until } from '../../../testing/form-page-driver';
 import { presentedOverlay } from '../../../testing/wait';
 import { NavTestRoot } from '../../../testing/nav-test-host';
 import { SignUpIdentityPage } from './sign-up-identity.page';
@@ -36,13 +36,6 @@ beforeEach(() => {
     return done;
   });
 });
-
-/** The alert headed `header` once it is presented: a late alert of another test may also be in the document. */
-async function presentedAlert(header: string): Promise<HTMLIonAlertElement> {
-  const find = () => Array.from(document.querySelectorAll<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)')).find((alert) => alert.header === header);
-  await until(() => !!find(), 'the alert ' + header);
-  return presentedOverlay(find()!);
-}
 
 describe('SignUpIdentityPage', () => {
   let memory: AppMemory;

@@ -8,8 +8,8 @@ import { BeneficiaryFolder } from '../../../core/models/beneficiary-folder';
 import type { BonPlan } from '../../../core/models/bon-plan';
 import { AWAY_WAIT_BOUND_MS } from '../../../core/platform/app-foreground.port';
 import { SyncService } from '../../../core/services/sync.service';
-import { alertShown, openPage, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
-import { presentedOverlay, queuedWorkDone } from '../../../testing/wait';
+import { alertShown, openPage, overlay, presentedAlert, removeOverlays, until } from '../../../testing/form-page-driver';
+import { queuedWorkDone } from '../../../testing/wait';
 import { nextRequest } from '../../../testing/http-wait';
 import { NavTestRoot } from '../../../testing/nav-test-host';
 import { fakePorts, type FakePorts } from '../../../testing/platform-fakes';
@@ -90,13 +90,6 @@ beforeEach(() => {
   }
 });
 const actionsOver = () => Promise.all(actions);
-
-/** The alert headed `header` once it is presented: a late alert of another test may also be in the document. */
-async function presentedAlert(header: string): Promise<HTMLIonAlertElement> {
-  const find = () => Array.from(document.querySelectorAll<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)')).find((alert) => alert.header === header);
-  await until(() => !!find(), 'the alert ' + header);
-  return presentedOverlay(find()!);
-}
 
 describe('BonPlanDetailPage', () => {
   afterEach(() => {
