@@ -1,7 +1,7 @@
 import { Component, DestroyRef, Injector, ViewEncapsulation, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { AppNav } from '../core/navigation/app-nav';
+import { LoadingIndicators } from '../core/services/loading-indicators';
 import { AppConstants } from '../core/models/app-constants';
 import { toErrorRecord } from '../core/models/error-record';
 import { SourceType } from '../core/models/source-type';
@@ -25,7 +25,7 @@ const KEYBOARD_SCROLL_EXTRA = 40;
 /** The root: one navigation stack over the tabs page, and the start-up synchronisation. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
+  imports: [IonApp, AppNav],
   template: `<ion-app><ion-nav [root]="rootPage"></ion-nav></ion-app>`,
   // The offline toast's message has a line break; Ionic draws it inside its shadow root.
   styles: `ion-toast.sync-offline-toast::part(message) { white-space: pre-line; }`,
@@ -38,7 +38,7 @@ export class AppRoot {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly sessionStore = inject(SESSION_STORE);
-  private readonly loadings = inject(LoadingController);
+  private readonly loadings = inject(LoadingIndicators);
   private readonly overlays = inject(OverlayControllers);
   private readonly alert = inject(AlertService);
   private readonly events = inject(EventBus);

@@ -1,7 +1,7 @@
 import { Component, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { AppNav } from '../core/navigation/app-nav';
 
 /** A blank first screen, so that a pushed page has something to go back to. */
 @Component({
@@ -14,10 +14,10 @@ export class NavTestRoot {}
 /** A navigation stack the size of the phone screen, for the component tests of pushed pages. */
 @Component({
   selector: 'app-nav-test-host',
-  imports: [IonApp, IonNav],
+  imports: [IonApp, AppNav],
   template: '<ion-app><ion-nav [root]="root"></ion-nav></ion-app>',
 })
 export class NavTestHost {
   readonly root = NavTestRoot;
-  readonly nav = viewChild.required(IonNav);
+  readonly nav = viewChild.required(AppNav);
 }

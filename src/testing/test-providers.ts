@@ -12,6 +12,9 @@ import '@ionic/angular/toast-controller';
 
 export default [
   provideZoneChangeDetection(),
+  // Ionic's own provider function: besides the app's set-up it provides the modal and popover
+  // controllers at the root, which the app fetches with the first screen it pushes; a component
+  // under test may inject them without having been pushed.
   provideIonicAngular({ mode: 'ios', animated: false }),
   provideHttpClient(),
   provideHttpClientTesting(),

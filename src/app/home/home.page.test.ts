@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { AppNav } from '../../core/navigation/app-nav';
 import { AppConfig } from '../../core/models/app-config';
 import { AppConstants } from '../../core/models/app-constants';
 import { BeneficiaryFolder } from '../../core/models/beneficiary-folder';
@@ -39,7 +39,7 @@ interface Screen {
 
 function openHome(folder: BeneficiaryFolder = folderOf(), avantageThemes?: unknown): Screen {
   const nav = { push: vi.fn().mockResolvedValue(true) };
-  TestBed.configureTestingModule({ providers: [{ provide: IonNav, useValue: nav }] });
+  TestBed.configureTestingModule({ providers: [{ provide: AppNav, useValue: nav }] });
   const sync = TestBed.inject(SyncService);
   sync.appMemory.syncData.BeneficiaryFolder = folder;
   if (avantageThemes !== undefined) sync.appMemory.syncData.AvantageThemes = avantageThemes;
@@ -169,7 +169,7 @@ describe('HomePage', () => {
         if (card !== undefined) expect(text(element, '.home-card-line')).toBe(card);
         expect(buttonTexts(element).includes('FINALISER')).toBe(finalise);
         expect(actions(element)).toEqual(expected);
-        expect(element.querySelector('ion-button[aria-label="Se déconnecter"]')).not.toBeNull();
+        expect(element.querySelector('ion-button.sign-out-icon')).not.toBeNull();
       });
     }
 
@@ -179,7 +179,7 @@ describe('HomePage', () => {
       expect(text(element, '.home-registration-closed')).toBeNull();
       expect(element.querySelector('.home-beneficiary')).toBeNull();
       expect(actions(element)).toEqual(['JE ME CONNECTE', 'JE CHERCHE UN BON PLAN', 'JE RECHERCHE UN PARTENAIRE', 'FOIRE AUX QUESTIONS']);
-      expect(element.querySelector('ion-button[aria-label="Se déconnecter"]')).toBeNull();
+      expect(element.querySelector('ion-button.sign-out-icon')).toBeNull();
     });
 
     it('nobody signed in, registrations closed: the label in place of "INSCRIPTION"', () => {

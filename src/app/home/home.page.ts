@@ -5,7 +5,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { AppNav } from '../../core/navigation/app-nav';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -55,7 +55,7 @@ function rowText(table: Readonly<Record<string, string>>, code: unknown): string
   styleUrl: './home.page.scss',
 })
 export class HomePage {
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(AppNav);
   private readonly sync = inject(SyncService);
   private readonly events = inject(EventBus);
   private readonly overlays = inject(OverlayControllers);

@@ -1,7 +1,7 @@
 import { Component, getDebugNode } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { AppNav } from '../../core/navigation/app-nav';
 import { BeneficiaryFolder } from '../../core/models/beneficiary-folder';
 import { EventBus } from '../../core/services/event-bus.service';
 import { SyncService } from '../../core/services/sync.service';
@@ -15,7 +15,7 @@ import { queuedWorkDone, waitFor } from '../../testing/wait';
 class BlankPage {}
 
 @Component({
-  imports: [IonNav],
+  imports: [AppNav],
   template: `<ion-nav [root]="root"></ion-nav>`,
 })
 class RootStackHost {

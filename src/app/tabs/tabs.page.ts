@@ -1,6 +1,6 @@
 import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ElementRef, ViewChild, inject, type Type } from '@angular/core';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { AppNav } from '../../core/navigation/app-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -33,7 +33,7 @@ defineTabs();
  */
 @Component({
   selector: 'app-tabs',
-  imports: [IonTab, IonTabBar, IonTabButton, IonNav],
+  imports: [IonTab, IonTabBar, IonTabButton, AppNav],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
@@ -47,7 +47,7 @@ export class TabsPage implements AfterViewInit {
   static readonly TAB_INDEX_MAP = TabIndex.MAP;
   static readonly TAB_INDEX_DEMANDECARTE = TabIndex.DEMANDECARTE;
 
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(AppNav);
   private readonly sync = inject(SyncService);
   private readonly events = inject(EventBus);
   private readonly overlays = inject(OverlayControllers);

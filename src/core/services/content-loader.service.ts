@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingIndicators } from './loading-indicators';
 import type { CallOutcome } from '../widgets/form-page/form-page';
 import { AlertService } from './alert.service';
 
@@ -11,7 +11,7 @@ import { AlertService } from './alert.service';
  */
 @Injectable({ providedIn: 'root' })
 export class ContentLoader {
-  private readonly loadings = inject(LoadingController);
+  private readonly loadings = inject(LoadingIndicators);
   private readonly alert = inject(AlertService);
 
   /** `failure: 'alert'` shows the client's error once the indicator is gone; 'silent' shows nothing. */

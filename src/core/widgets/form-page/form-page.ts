@@ -8,7 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingIndicators } from '../../services/loading-indicators';
 import { toErrorRecord, type ErrorRecord } from '../../models/error-record';
 import { KEYBOARD } from '../../platform/keyboard.port';
 import { AlertService } from '../../services/alert.service';
@@ -66,7 +66,7 @@ let nextFormId = 0;
 @Directive()
 export abstract class FormPage<TControls extends { [K in keyof TControls]: AbstractControl }> {
   private readonly keyboard = inject(KEYBOARD);
-  private readonly loadings = inject(LoadingController);
+  private readonly loadings = inject(LoadingIndicators);
   protected readonly alert = inject(AlertService);
 
   abstract readonly formGroup: FormGroup<TControls>;

@@ -7,7 +7,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { AppNav } from '../../navigation/app-nav';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -46,7 +46,7 @@ export interface QueryEvent {
   styleUrl: './list-item-chooser.page.scss',
 })
 export class ListItemChooserPage implements OnInit {
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(AppNav);
   private readonly events = inject(EventBus);
   private readonly keyboard = inject(KEYBOARD);
 

@@ -2,7 +2,7 @@ import { DestroyRef, Directive, Input, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { AppNav } from '../../../core/navigation/app-nav';
 import type { Address } from '../../../core/models/address';
 import { AppConstants } from '../../../core/models/app-constants';
 import { toErrorRecord } from '../../../core/models/error-record';
@@ -50,7 +50,7 @@ export function streetNumberOf(text: string): number {
  */
 @Directive()
 export abstract class AddressPage extends FormPage<AddressFields> implements OnInit {
-  protected readonly nav = inject(IonNav);
+  protected readonly nav = inject(AppNav);
   protected readonly sync = inject(SyncService);
   protected readonly events = inject(EventBus);
   private readonly beneficiaire = inject(BeneficiaireService);

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { AppNav } from '../../../core/navigation/app-nav';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { Address } from '../../../core/models/address';
@@ -24,7 +24,7 @@ type CardLossFields = { listDemandeCarte: FormControl<string> };
   styleUrls: ['../../../core/widgets/form-page/form-page.scss', './card-loss.page.scss'],
 })
 export class CardLossPage extends FormPage<CardLossFields> {
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(AppNav);
   private readonly dialogs = inject(SuccessDialogService);
   private readonly beneficiaire = inject(BeneficiaireService);
   private readonly sync = inject(SyncService);

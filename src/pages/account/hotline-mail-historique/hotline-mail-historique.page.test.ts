@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingIndicators } from '../../../core/services/loading-indicators';
 import type { FIAHistoryItem } from '../../../core/models/fia-history-item';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
 import { ContentLoader } from '../../../core/services/content-loader.service';
@@ -25,7 +25,7 @@ describe('HotlineMailHistoriquePage', () => {
   async function openHistory(reply: Promise<unknown> | (() => Promise<unknown>)) {
     if (typeof reply === 'function') history.mockImplementation(reply);
     else history.mockReturnValue(reply);
-    const loadings = TestBed.inject(LoadingController);
+    const loadings = TestBed.inject(LoadingIndicators);
     const create = loadings.create.bind(loadings);
     const indicators: HTMLIonLoadingElement[] = [];
     vi.spyOn(loadings, 'create').mockImplementation(async (options) => {

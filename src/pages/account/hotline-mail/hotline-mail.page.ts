@@ -1,7 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { AppNav } from '../../../core/navigation/app-nav';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -33,7 +33,7 @@ type HotlineFields = {
   styleUrls: ['../../../core/widgets/form-page/form-page.scss', './hotline-mail.page.scss'],
 })
 export class HotlineMailPage extends FormPage<HotlineFields> implements OnInit {
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(AppNav);
   private readonly dialogs = inject(SuccessDialogService);
   private readonly beneficiaire = inject(BeneficiaireService);
 

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { AppNav } from '../../../core/navigation/app-nav';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
 import { SuccessDialogService, markup } from '../../../core/services/success-dialog.service';
 import { SyncService } from '../../../core/services/sync.service';
@@ -26,7 +26,7 @@ type PasswordFields = {
   styleUrls: ['../../../core/widgets/form-page/form-page.scss', './password-update.page.scss'],
 })
 export class PasswordUpdatePage extends FormPage<PasswordFields> {
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(AppNav);
   private readonly dialogs = inject(SuccessDialogService);
   private readonly beneficiaire = inject(BeneficiaireService);
   private readonly sync = inject(SyncService);

@@ -5,8 +5,8 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { AppNav } from '../../../core/navigation/app-nav';
+import { LoadingIndicators } from '../../../core/services/loading-indicators';
 import { toErrorRecord } from '../../../core/models/error-record';
 import type { Establishment } from '../../../core/models/establishment';
 import { AlertService } from '../../../core/services/alert.service';
@@ -30,11 +30,11 @@ export const SCHOOL_ROW_HEIGHT = 40;
   styleUrls: ['../../../core/widgets/form-page/form-page.scss', './recherche-etab.modal.scss'],
 })
 export class RechercheEtabModal implements OnInit {
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(AppNav);
   private readonly events = inject(EventBus);
   private readonly beneficiaire = inject(BeneficiaireService);
   private readonly alert = inject(AlertService);
-  private readonly loadings = inject(LoadingController);
+  private readonly loadings = inject(LoadingIndicators);
 
   readonly EVENT_SELECT_ESTABLISHMENT = 'SignUp.SelectEstablisment';
 

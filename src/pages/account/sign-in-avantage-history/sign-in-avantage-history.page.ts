@@ -5,7 +5,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { AppNav } from '../../../core/navigation/app-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Avantage } from '../../../core/models/avantage';
@@ -23,7 +23,7 @@ import { ContentLoader } from '../../../core/services/content-loader.service';
   styleUrl: './sign-in-avantage-history.page.scss',
 })
 export class SignInAvantageHistoryPage implements OnInit {
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(AppNav);
   private readonly loader = inject(ContentLoader);
   private readonly alert = inject(AlertService);
   private readonly beneficiaire = inject(BeneficiaireService);

@@ -86,8 +86,10 @@ describe('SignInAvantagePage', () => {
   it('shows the title, the history button only when it may, and the information button', async () => {
     const withHistory = await open(avantageOf());
     expect(withHistory.texts('ion-title')).toEqual(['Pass culture Zelvio']);
+    // Once drawn, Ionic moves a button's label onto the native button inside it.
+    const label = (button: Element) => button.getAttribute('aria-label') ?? button.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
     const icons = (element: HTMLElement) =>
-      Array.from(element.querySelectorAll('ion-buttons[slot="end"] ion-button')).map((b) => [b.getAttribute('aria-label'), b.querySelector('img')!.getAttribute('src')]);
+      Array.from(element.querySelectorAll('ion-buttons[slot="end"] ion-button')).map((b) => [label(b), b.querySelector('img')!.getAttribute('src')]);
     expect(icons(withHistory.element)).toEqual([
       ['Historique', 'assets/img/history.svg'],
       ['Informations', 'assets/img/info.svg'],
@@ -163,8 +165,8 @@ describe('SignInAvantagePage', () => {
     });
 
     it.each<[string, string, unknown, (avantage: Avantage) => Record<string, unknown>]>([
-      ['the information', 'ion-button[aria-label="Informations"]', GenericDetailPage, (a) => ({ title: a.Title, description: a.Description })],
-      ['the history', 'ion-button[aria-label="Historique"]', SignInAvantageHistoryPage, (a) => ({ avantage: a })],
+      ['the information', '.avantage-info-button', GenericDetailPage, (a) => ({ title: a.Title, description: a.Description })],
+      ['the history', '.avantage-history-button', SignInAvantageHistoryPage, (a) => ({ avantage: a })],
       ['a ticket left', '.avantage-ticket-active', SignInTicketDetailPage, (a) => ({ avantage: a })],
     ])('a double tap on %s pushes its page once, with the advantage', async (_what, css, page, props) => {
       const avantage = avantageOf({ Template: 'Ticket' });

@@ -6,7 +6,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { AppNav } from '../../../core/navigation/app-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Account } from '../../../core/models/account';
@@ -43,7 +43,7 @@ function ticketCount(value: unknown): number {
   styleUrl: './sign-in-avantage.page.scss',
 })
 export class SignInAvantagePage implements OnInit {
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(AppNav);
   private readonly events = inject(EventBus);
 
   @Input() avantage?: Avantage | null;

@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, Component, DestroyRef, ElementRef, inject, viewChildren, type DoCheck } from '@angular/core';
 import { FormControl, FormGroup, Validators, type ValidatorFn } from '@angular/forms';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { AppNav } from '../../../core/navigation/app-nav';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -98,7 +98,7 @@ const text = (value: string | null | undefined) => value ?? '';
   styleUrls: ['../../../core/widgets/form-page/form-page.scss', './sign-in-profile.page.scss'],
 })
 export class SignInProfilePage extends FormPage<ProfileFields> implements DoCheck {
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(AppNav);
   private readonly sync = inject(SyncService);
   private readonly beneficiaire = inject(BeneficiaireService);
   private readonly events = inject(EventBus);

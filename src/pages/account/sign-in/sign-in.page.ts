@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { AppNav } from '../../../core/navigation/app-nav';
 import { PAGES, type PageLoader } from '../../page-loaders';
 import type { ErrorRecord } from '../../../core/models/error-record';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
@@ -22,7 +22,7 @@ type SignInFields = { login: FormControl<string>; password: FormControl<string> 
   styleUrls: ['../../../core/widgets/form-page/form-page.scss', './sign-in.page.scss'],
 })
 export class SignInPage extends FormPage<SignInFields> {
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(AppNav);
   private readonly beneficiaire = inject(BeneficiaireService);
   private readonly screens = inject(ScreenOpener);
 

@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { AppNav } from '../../../core/navigation/app-nav';
 import { BeneficiaryFolder } from '../../../core/models/beneficiary-folder';
 import type { SignUpRequest } from '../../../core/models/sign-up-request';
 import { SyncService } from '../../../core/services/sync.service';
@@ -55,7 +55,7 @@ function defaultBirthDate(): string {
   styleUrls: ['../../../core/widgets/form-page/form-page.scss', '../card-application-step.scss'],
 })
 export class IdentityDemandeCartePage extends FormPage<IdentityFields> {
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(AppNav);
   private readonly sync = inject(SyncService);
 
   protected readonly texts = TEXTS;

@@ -4,7 +4,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { AppNav } from '../../../core/navigation/app-nav';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { Address } from '../../../core/models/address';
 import { AppConstants } from '../../../core/models/app-constants';
@@ -30,7 +30,7 @@ import { offeredInterests } from '../../../core/models/interest-list';
   styleUrls: ['../../../core/widgets/form-page/form-page.scss', '../card-application-step.scss', './preferences.page.scss'],
 })
 export class PreferencesPage extends FormPage<Record<string, never>> {
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(AppNav);
   private readonly sync = inject(SyncService);
   private readonly beneficiaire = inject(BeneficiaireService);
   private readonly dialogs = inject(SuccessDialogService);

@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, type ValidatorFn } from '@angular/forms';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { AppNav } from '../../../core/navigation/app-nav';
 import { Responsable } from '../../../core/models/responsable';
 import type { SignUpRequest } from '../../../core/models/sign-up-request';
 import { SyncService } from '../../../core/services/sync.service';
@@ -54,7 +54,7 @@ function isFilled(guardian: Responsable | null | undefined): guardian is Respons
   styleUrls: ['../../../core/widgets/form-page/form-page.scss', '../card-application-step.scss'],
 })
 export class ResponsablePage extends FormPage<GuardianFields> {
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(AppNav);
   private readonly sync = inject(SyncService);
 
   protected readonly texts = TEXTS;

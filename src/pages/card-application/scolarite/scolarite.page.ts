@@ -3,7 +3,7 @@ import { FormGroup } from '@angular/forms';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { AppNav } from '../../../core/navigation/app-nav';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { AppConstants } from '../../../core/models/app-constants';
 import { levelForSchool } from '../../../core/models/formation-level';
@@ -36,7 +36,7 @@ import { replyRecords } from '../../../core/models/reply';
   styleUrls: ['../../../core/widgets/form-page/form-page.scss', '../card-application-step.scss', './scolarite.page.scss'],
 })
 export class ScolaritePage extends FormPage<Record<string, never>> {
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(AppNav);
   private readonly sync = inject(SyncService);
   private readonly beneficiaire = inject(BeneficiaireService);
   private readonly events = inject(EventBus);

@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators, type ValidatorFn } from '@angular/forms';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { AppNav } from '../../../core/navigation/app-nav';
 import { AppConfig } from '../../../core/models/app-config';
 import type { SignUpRequest } from '../../../core/models/sign-up-request';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
@@ -48,7 +48,7 @@ const TEXTS: PersonFieldTexts = {
   styleUrls: ['../../../core/widgets/form-page/form-page.scss', '../card-application-step.scss', './sign-up-identity.page.scss'],
 })
 export class SignUpIdentityPage extends FormPage<AccountFields> {
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(AppNav);
   private readonly sync = inject(SyncService);
   private readonly beneficiaire = inject(BeneficiaireService);
   private readonly dialogs = inject(SuccessDialogService);

@@ -7,11 +7,11 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { AppNav } from '../../../core/navigation/app-nav';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingIndicators } from '../../../core/services/loading-indicators';
 import { lightFormat } from 'date-fns';
 import { AppConfig } from '../../../core/models/app-config';
 import { AppConstants } from '../../../core/models/app-constants';
@@ -67,13 +67,13 @@ function isRecord(value: unknown): value is BonPlan {
   styleUrl: './bon-plan-detail.page.scss',
 })
 export class BonPlanDetailPage implements OnInit {
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(AppNav);
   private readonly bonPlanService = inject(BonPlanService);
   private readonly sync = inject(SyncService);
   private readonly alert = inject(AlertService);
   private readonly screens = inject(ScreenOpener);
   private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly loadings = inject(LoadingIndicators);
   private readonly session = inject(SESSION_STORE);
   private readonly platform = inject(PLATFORM);
   private readonly appAvailability = inject(APP_AVAILABILITY);

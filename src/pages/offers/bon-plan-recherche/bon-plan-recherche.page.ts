@@ -3,7 +3,7 @@ import { FormControl, FormGroup } from '@angular/forms';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { AppNav } from '../../../core/navigation/app-nav';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
@@ -51,7 +51,7 @@ function chosen(value: ListItem['Id'] | null | undefined): ListItem['Id'] | unde
   styleUrls: ['../../../core/widgets/form-page/form-page.scss', './bon-plan-recherche.page.scss'],
 })
 export class BonPlanRecherchePage extends FormPage<SearchFields> {
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(AppNav);
   private readonly beneficiaire = inject(BeneficiaireService);
   private readonly sync = inject(SyncService);
   private readonly screens = inject(ScreenOpener);

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingIndicators } from '../../../core/services/loading-indicators';
 import type { FaqTheme } from '../../../core/models/faq-theme';
 import { SYSTEM_BROWSER } from '../../../core/platform/browser.port';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
@@ -33,7 +33,7 @@ describe('FaqListPage', () => {
     loadFaq = vi.fn();
     indicators = [];
     TestBed.configureTestingModule({ providers: [{ provide: BeneficiaireService, useValue: { LoadFAQList: loadFaq } }] });
-    const loadings = TestBed.inject(LoadingController);
+    const loadings = TestBed.inject(LoadingIndicators);
     const create = loadings.create.bind(loadings);
     vi.spyOn(loadings, 'create').mockImplementation(async (options) => {
       const indicator = await create(options);

@@ -6,10 +6,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { AppNav } from '../../../core/navigation/app-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingIndicators } from '../../../core/services/loading-indicators';
 import { toErrorRecord } from '../../../core/models/error-record';
 import type { ListPage } from '../../../core/models/list-page';
 import { AlertService } from '../../../core/services/alert.service';
@@ -50,9 +50,9 @@ export interface ScrollControl {
  */
 @Directive()
 export abstract class PagedListPage<T> {
-  protected readonly nav = inject(IonNav);
+  protected readonly nav = inject(AppNav);
   private readonly alert = inject(AlertService);
-  private readonly loadings = inject(LoadingController);
+  private readonly loadings = inject(LoadingIndicators);
   private readonly screens = inject(ScreenOpener);
 
   /** The items of every page so far, in the order received; never cleared or reordered. */

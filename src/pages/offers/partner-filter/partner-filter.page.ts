@@ -8,7 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { AppNav } from '../../../core/navigation/app-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -41,7 +41,7 @@ export class PartnerFilterPage implements OnInit {
     PartnerFilterPage.filteredAvantageList = [avantage];
   }
 
-  private readonly nav = inject(IonNav);
+  private readonly nav = inject(AppNav);
   private readonly events = inject(EventBus);
   private readonly keyboard = inject(KEYBOARD);
 
