@@ -26,7 +26,10 @@ export async function storedFile(page: Page): Promise<Uint8Array | null> {
   return bytes ? new Uint8Array(bytes) : null;
 }
 
-/** Puts `bytes` in as the app's SQLite file, from the page open now (of the app's origin, not the app). */
+/**
+ * Puts `bytes` in as the app's SQLite file, from the page open now (of the app's origin, not the
+ * app), as the app leaves it: the file, and the mark beside the store that says one was kept.
+ */
 export async function putStoredFile(page: Page, bytes: Uint8Array): Promise<void> {
   await page.evaluate(
     ({ name, store, file, bytes }) =>
@@ -39,6 +42,7 @@ export async function putStoredFile(page: Page, bytes: Uint8Array): Promise<void
           transaction.objectStore(store).put(new Uint8Array(bytes), file);
           transaction.oncomplete = () => {
             opening.result.close();
+            localStorage.setItem(`${name}/${store}/${file}`, '1');
             done();
           };
           transaction.onerror = () => fail(transaction.error);

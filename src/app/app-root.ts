@@ -1,11 +1,11 @@
 import { Component, DestroyRef, Injector, ViewEncapsulation, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { AppNav } from '../core/navigation/app-nav';
-import { LoadingIndicators } from '../core/services/loading-indicators';
 import { AppConstants } from '../core/models/app-constants';
 import { toErrorRecord } from '../core/models/error-record';
 import { SourceType } from '../core/models/source-type';
 import { storedTimeInLocalZone } from '../core/models/stored-time';
+import { AppNav } from '../core/navigation/app-nav';
+import { IonicAngularEnvironment } from '../core/navigation/ionic-angular-environment';
 import { KEYBOARD } from '../core/platform/keyboard.port';
 import { PLATFORM } from '../core/platform/platform.port';
 import { SESSION_STORE } from '../core/platform/session-store.port';
@@ -13,6 +13,7 @@ import { SPLASH_SCREEN } from '../core/platform/splash-screen.port';
 import { STATUS_BAR } from '../core/platform/status-bar.port';
 import { AlertService } from '../core/services/alert.service';
 import { EventBus } from '../core/services/event-bus.service';
+import { LoadingIndicators } from '../core/services/loading-indicators';
 import { OverlayControllers } from '../core/services/overlay-controllers';
 import { PushwooshService } from '../core/services/pushwoosh.service';
 import { SyncService } from '../core/services/sync.service';
@@ -40,6 +41,7 @@ export class AppRoot {
   private readonly sessionStore = inject(SESSION_STORE);
   private readonly loadings = inject(LoadingIndicators);
   private readonly overlays = inject(OverlayControllers);
+  private readonly ionic = inject(IonicAngularEnvironment);
   private readonly alert = inject(AlertService);
   private readonly events = inject(EventBus);
   private readonly syncService = inject(SyncService);
@@ -83,6 +85,8 @@ export class AppRoot {
     await loading.dismiss();
     this.syncService.endStartup();
     this.alert.prepare();
+    // Ionic's Angular controllers, which the first screen pushed waits for, come now the start is over.
+    this.ionic.ready().catch((error: unknown) => console.warn("Ionic's controllers could not be fetched", error));
     this.syncService.getParam('URL.BON.PLAN').then(
       (value) => {
         // An empty answer arrives as an empty object: kept, it would be read as an address.

@@ -1,11 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { AppNav } from '../../core/navigation/app-nav';
 import { AppConfig } from '../../core/models/app-config';
 import { AppConstants } from '../../core/models/app-constants';
 import { BeneficiaryFolder } from '../../core/models/beneficiary-folder';
 import type { BonPlan } from '../../core/models/bon-plan';
 import { UNEXPECTED_ERROR } from '../../core/models/error-record';
+import { AppNav } from '../../core/navigation/app-nav';
 import { BROWSER_VIEW, SYSTEM_BROWSER } from '../../core/platform/browser.port';
 import { AlertService } from '../../core/services/alert.service';
 import { BeneficiaireService } from '../../core/services/beneficiaire.service';

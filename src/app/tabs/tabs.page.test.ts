@@ -1,8 +1,8 @@
 import { Component, getDebugNode } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonContent } from '@ionic/angular/ion-content';
-import { AppNav } from '../../core/navigation/app-nav';
 import { BeneficiaryFolder } from '../../core/models/beneficiary-folder';
+import { AppNav } from '../../core/navigation/app-nav';
 import { EventBus } from '../../core/services/event-bus.service';
 import { SyncService } from '../../core/services/sync.service';
 import { FloatingMenu } from './floating-menu';

@@ -1,12 +1,12 @@
 import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, DestroyRef, ElementRef, ViewChild, inject, type Type } from '@angular/core';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
-import { AppNav } from '../../core/navigation/app-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import type { BeneficiaryFolder } from '../../core/models/beneficiary-folder';
 import { BeneficiaryState } from '../../core/models/beneficiary-state';
 import { EVENT_TAB_CHANGE, TabIndex } from '../../core/models/tab-change';
+import { AppNav } from '../../core/navigation/app-nav';
 import { BeneficiaireService } from '../../core/services/beneficiaire.service';
 import { EventBus } from '../../core/services/event-bus.service';
 import { OverlayControllers } from '../../core/services/overlay-controllers';

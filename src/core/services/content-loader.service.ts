@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingIndicators } from './loading-indicators';
 import type { CallOutcome } from '../widgets/form-page/form-page';
 import { AlertService } from './alert.service';
+import { LoadingIndicators } from './loading-indicators';
 
 /**
  * The content that a screen loads when it opens, under a loading indicator. The call goes out at

@@ -7,7 +7,30 @@ export class IndexedDbFileStore {
     private readonly storeName = 'files',
   ) {}
 
+  /**
+   * Whether a file of that name was kept here before, known at once, where reading the store waits
+   * for IndexedDB, slow to open at a start. A mark beside the store says so; it holds no data. A
+   * mark without its file (the store cleared on its own) costs only a needless early load.
+   */
+  probablyHolds(name: string): boolean {
+    try {
+      return localStorage.getItem(this.markOf(name)) === '1';
+    } catch {
+      return false;
+    }
+  }
+
+  /** The file's bytes; the first read takes over the one the page started early, if it is of this file. */
   async read(name: string): Promise<Uint8Array | undefined> {
+    const early = takeEarlyRead();
+    if (early) {
+      try {
+        const read = await early;
+        if (read.store === `${this.databaseName}/${this.storeName}` && read.name === name) return read.bytes instanceof Uint8Array ? read.bytes : undefined;
+      } catch {
+        // Read again below, which reports the failure.
+      }
+    }
     const db = await this.open();
     const value = await request(db.transaction(this.storeName, 'readonly').objectStore(this.storeName).get(name));
     return value instanceof Uint8Array ? value : undefined;
@@ -15,11 +38,20 @@ export class IndexedDbFileStore {
 
   /** Resolves once the browser has committed the bytes, not merely queued them. */
   async write(name: string, bytes: Uint8Array): Promise<void> {
+    // The page's early read now holds older bytes.
+    void takeEarlyRead()?.catch(() => undefined);
     const db = await this.open();
     const transaction = db.transaction(this.storeName, 'readwrite');
     transaction.objectStore(this.storeName).put(bytes, name);
     await new Promise<void>((resolve, reject) => {
-      transaction.oncomplete = () => resolve();
+      transaction.oncomplete = () => {
+        try {
+          localStorage.setItem(this.markOf(name), '1');
+        } catch {
+          // No mark (storage full or refused): the next start finds the file by reading the store.
+        }
+        resolve();
+      };
       transaction.onerror = () => reject(transaction.error);
       transaction.onabort = () => reject(transaction.error ?? new Error(`IndexedDB refused to keep ${name}`));
     });
@@ -29,6 +61,10 @@ export class IndexedDbFileStore {
     const connection = this.connection;
     this.connection = null;
     void connection?.then((db) => db.close(), () => undefined);
+  }
+
+  private markOf(name: string): string {
+    return `${this.databaseName}/${this.storeName}/${name}`;
   }
 
   private open(): Promise<IDBDatabase> {
@@ -52,6 +88,20 @@ export class IndexedDbFileStore {
     });
     return this.connection;
   }
+}
+
+interface EarlyRead {
+  store: string;
+  name: string;
+  bytes: unknown;
+}
+
+/** The read that the page starts before the app's scripts run (index.html), once. */
+function takeEarlyRead(): Promise<EarlyRead> | undefined {
+  const page = window as { __storedFileRead?: Promise<EarlyRead> };
+  const early = page.__storedFileRead;
+  delete page.__storedFileRead;
+  return early;
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {

@@ -155,6 +155,24 @@ describe('WebSqlDatabase', () => {
       expect(reads).toHaveBeenCalledTimes(1);
     });
 
+    it('a file kept before: the engine starts loading before the store has answered', async () => {
+      const db = await openKeyValues();
+      await db.transaction(set('AppMemory', 'kept'));
+      const { port, reads, engine } = counted();
+      let answer!: () => void;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      reads.mockImplementation(async function (this: IndexedDbFileStore, name: string) {
+        await answered;
+        return IndexedDbFileStore.prototype.read.call(this, name);
+      });
+      const looked = port.exists('data.db');
+      expect(engine).toHaveBeenCalledTimes(1);
+      answer();
+      expect(await looked).toBe(true);
+      expect(engine).toHaveBeenCalledTimes(1);
+      expect(await values(await port.open('data.db', 'default'))).toEqual(['kept']);
+    });
+
     it('a file that cannot be read counts as there, so that the opening fails with the reason', async () => {
       const { port, reads } = counted();
       reads.mockRejectedValue(new Error('IndexedDB unavailable'));

@@ -20,10 +20,11 @@ export class WebSqlDatabase implements SqlDatabasePort {
   /**
    * Looks for the file without the engine: a first start then needs neither sql.js nor its
    * WebAssembly before the home screen. When the file is there it is about to be opened, so the
-   * engine's load starts at once.
+   * engine's load starts at once: before the store has answered where a file was kept before.
    */
   async exists(name: string): Promise<boolean> {
     if (this.connections.has(name)) return true;
+    if (this.files.probablyHolds(name)) void this.loadEngine().catch(() => undefined);
     const read = this.files.read(name);
     this.readAhead.set(name, read);
     try {
@@ -35,7 +36,7 @@ export class WebSqlDatabase implements SqlDatabasePort {
       // The opening fails on this same read and says why.
       return true;
     }
-    void this.loadEngine().catch(() => undefined);
+    if (!this.files.probablyHolds(name)) void this.loadEngine().catch(() => undefined);
     return true;
   }
 

@@ -1,10 +1,10 @@
 import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { AppNav } from '../../../core/navigation/app-nav';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { Address } from '../../../core/models/address';
 import { AppConstants } from '../../../core/models/app-constants';
+import { AppNav } from '../../../core/navigation/app-nav';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
 import { SuccessDialogService, markup } from '../../../core/services/success-dialog.service';
 import { SyncService } from '../../../core/services/sync.service';

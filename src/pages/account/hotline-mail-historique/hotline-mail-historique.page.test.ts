@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingIndicators } from '../../../core/services/loading-indicators';
 import type { FIAHistoryItem } from '../../../core/models/fia-history-item';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
 import { ContentLoader } from '../../../core/services/content-loader.service';
+import { LoadingIndicators } from '../../../core/services/loading-indicators';
 import { alertShown, deferred, openPage, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
 import { HotlineMailHistoriquePage } from './hotline-mail-historique.page';
 

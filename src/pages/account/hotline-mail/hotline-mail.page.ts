@@ -1,12 +1,12 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { AppNav } from '../../../core/navigation/app-nav';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import type { ListItem } from '../../../core/models/list-item';
 import { replyRecords } from '../../../core/models/reply';
+import { AppNav } from '../../../core/navigation/app-nav';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
 import { SuccessDialogService, markup } from '../../../core/services/success-dialog.service';
 import { FORM_PAGE_IMPORTS, FormPage } from '../../../core/widgets/form-page/form-page';

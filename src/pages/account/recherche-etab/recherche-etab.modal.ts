@@ -5,13 +5,13 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { AppNav } from '../../../core/navigation/app-nav';
-import { LoadingIndicators } from '../../../core/services/loading-indicators';
 import { toErrorRecord } from '../../../core/models/error-record';
 import type { Establishment } from '../../../core/models/establishment';
+import { AppNav } from '../../../core/navigation/app-nav';
 import { AlertService } from '../../../core/services/alert.service';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
 import { EventBus } from '../../../core/services/event-bus.service';
+import { LoadingIndicators } from '../../../core/services/loading-indicators';
 import { PressLock } from '../../../core/widgets/press-lock/press-lock';
 import { schoolRows, searchSchools, type SchoolRow } from './establishment-search';
 

@@ -1,6 +1,5 @@
 import { ChangeDetectorRef, Component, DestroyRef, ElementRef, inject, viewChildren, type DoCheck } from '@angular/core';
 import { FormControl, FormGroup, Validators, type ValidatorFn } from '@angular/forms';
-import { AppNav } from '../../../core/navigation/app-nav';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -15,6 +14,7 @@ import type { ListItem } from '../../../core/models/list-item';
 import { replyList } from '../../../core/models/reply';
 import { Responsable } from '../../../core/models/responsable';
 import { SignUpRequest } from '../../../core/models/sign-up-request';
+import { AppNav } from '../../../core/navigation/app-nav';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
 import { EventBus } from '../../../core/services/event-bus.service';
 import { SuccessDialogService, markup } from '../../../core/services/success-dialog.service';

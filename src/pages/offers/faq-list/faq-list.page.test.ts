@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingIndicators } from '../../../core/services/loading-indicators';
 import type { FaqTheme } from '../../../core/models/faq-theme';
 import { SYSTEM_BROWSER } from '../../../core/platform/browser.port';
 import { BeneficiaireService } from '../../../core/services/beneficiaire.service';
 import { ContentLoader } from '../../../core/services/content-loader.service';
+import { LoadingIndicators } from '../../../core/services/loading-indicators';
 import { deferred, openPage, overlay, removeOverlays, until } from '../../../testing/form-page-driver';
 import type { FakeSystemBrowser } from '../../../testing/platform-fakes';
 import { FaqListPage } from './faq-list.page';
