@@ -1,4 +1,4 @@
-import { encryptPassword, prepareKeys } from '../services/password-cipher';
+import { encryptPassword } from '../services/password-cipher';
 import { ACCOUNT_SHAPE, type Account } from './account';
 import { AppConfig } from './app-config';
 import { AppConstants } from './app-constants';
@@ -106,11 +106,6 @@ export class BeneficiaryFolder extends SignUpRequest {
    * A Base64 RSA-OAEP ciphertext of a password: for the server (`toServer`) or for the app's
    * own storage; `isPlain` false first decrypts a stored value. Fails with an error record.
    */
-  /** The keys of a stored password's re-encryption for the server, imported ahead of it. */
-  static prepareStoredPasswordEncryption(): void {
-    prepareKeys(AppConfig.PUBLIC_RSA_KEY, AppConfig.PRIVATE_RSA_KEY);
-  }
-
   static EncryptPassword(value: string | null | undefined, toServer: boolean, isPlain: boolean): Promise<string> {
     return encryptPassword(value, toServer ? AppConfig.PUBLIC_RSA_KEY : AppConfig.PRIVATE_RSA_KEY, isPlain ? null : AppConfig.PRIVATE_RSA_KEY);
   }

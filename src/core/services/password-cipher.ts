@@ -143,15 +143,6 @@ function keyOf(xml: string, withPrivate: boolean): Promise<RsaKey> {
 }
 
 /**
- * Reads and imports the keys ahead of a first `encryptPassword` with them, so that their import
- * overlaps other work. A key that cannot be taken fails at that call, with its record.
- */
-export function prepareKeys(encryptionKeyXml: string, decryptionKeyXml: string | null): void {
-  if (decryptionKeyXml !== null) keyOf(decryptionKeyXml, true).catch(() => undefined);
-  keyOf(encryptionKeyXml, false).catch(() => undefined);
-}
-
-/**
  * Encrypts a password with the public part of `encryptionKeyXml` and gives the Base64 text.
  * With `decryptionKeyXml`, `value` is a text this function made earlier, decrypted first with
  * that key pair; otherwise `value` is the plain password, encrypted as its UTF-8 bytes.
@@ -161,6 +152,9 @@ export async function encryptPassword(
   encryptionKeyXml: string,
   decryptionKeyXml: string | null,
 ): Promise<string> {
+  // Both keys are imported at once, the public one while the stored value is decrypted.
+  const publicKeyReady = keyOf(encryptionKeyXml, false);
+  publicKeyReady.catch(() => undefined);
   let bytes: Uint8Array<ArrayBuffer>;
   if (decryptionKeyXml === null) {
     bytes = new TextEncoder().encode(value ?? '');
@@ -176,7 +170,7 @@ export async function encryptPassword(
       throw failure('unreadable-stored');
     }
   }
-  const publicKey = await keyOf(encryptionKeyXml, false);
+  const publicKey = await publicKeyReady;
   // OAEP with SHA-1 carries at most k - 2·20 - 2 bytes: 22 with the 512-bit keys of a deployment.
   if (bytes.length > publicKey.size - 42) throw failure('too-long');
   return toBase64(await publicKey.encrypt(bytes));

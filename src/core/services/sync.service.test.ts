@@ -185,6 +185,43 @@ describe('SyncService', () => {
     warn.mockRestore();
   });
 
+  it('a stored sign-in: the password for "/Sync" is encrypted before the sign-in events, whose redraw would hold it up', async () => {
+    const ctx = setUp();
+    const password = await encryptPassword('Secret123', AppConfig.PRIVATE_RSA_KEY, null);
+    await ctx.db.setKeyValuePair('AppMemory', storedMemory({ Status: { Code: 'VAL' }, Login: 'alice', Password: password }));
+    const encrypt = vi.spyOn(crypto.subtle, 'encrypt');
+    const encryptionsAtEvent: number[] = [];
+    TestBed.inject(EventBus).subscribe('SignIn.Completed', () => encryptionsAtEvent.push(encrypt.mock.calls.length));
+
+    const done = ctx.sync.sync();
+    const request = await nextRequest(ctx.http, SYNC_URL);
+    expect(encryptionsAtEvent).toEqual([1]);
+    expect(encrypt).toHaveBeenCalledTimes(1);
+    request.flush(JSON.stringify(registeredReply));
+    await done;
+    encrypt.mockRestore();
+    await cardQrCodesDrawn();
+    await storedState(ctx);
+  });
+
+  it('re-encrypts the password held when "/Sync" goes, not the one read at the start when it has changed since', async () => {
+    const ctx = setUp();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const readable = await encryptPassword('Secret123', AppConfig.PRIVATE_RSA_KEY, null);
+    await ctx.db.setKeyValuePair('AppMemory', storedMemory({ Status: { Code: 'VAL' }, Login: 'alice', Password: readable }));
+    await ctx.sync.syncLocal();
+    // A password this key pair cannot read: sent as it was read, the request would carry one.
+    ctx.sync.appMemory.syncData.BeneficiaryFolder.Password = await encryptPassword('Secret123', AppConfig.PUBLIC_RSA_KEY, null);
+
+    const done = ctx.sync.syncRemote();
+    const request = await nextRequest(ctx.http, SYNC_URL);
+    expect(JSON.parse(request.request.body).request).toEqual({ Password: null });
+    request.flush('{}');
+    await done;
+    await storedState(ctx);
+    warn.mockRestore();
+  });
+
   it.each([
     ['not JSON', 'not json {'],
     ['JSON but not a record', '42'],

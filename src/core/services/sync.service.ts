@@ -125,8 +125,11 @@ export class SyncService extends ServiceBase {
       if (!memory.syncData.BeneficiaryFolder) memory.syncData.BeneficiaryFolder = new BeneficiaryFolder();
       // The card application and the password change write into it without looking first.
       if (!memory.signUpRequest) memory.signUpRequest = new SignUpRequest();
-      // "/Sync" sends the stored password re-encrypted: its keys are imported meanwhile.
-      if (memory.syncData.BeneficiaryFolder.Password) BeneficiaryFolder.prepareStoredPasswordEncryption();
+      // "/Sync" sends the stored password re-encrypted. It is made before the events: the screens
+      // redraw on them, and the platform's answers would wait behind that work; ready now, "/Sync"
+      // leaves as soon as this read is over.
+      const password = memory.syncData.BeneficiaryFolder.Password;
+      if (password) await this.reencryptAhead(password);
       SyncData.initializeInstance(memory.syncData);
       this.events.publish('AppMemory:changed');
       const folder = memory.syncData.BeneficiaryFolder;
@@ -240,7 +243,7 @@ export class SyncService extends ServiceBase {
     const request = {} as SyncRequest;
     if (folder?.Password) {
       try {
-        const password = await BeneficiaryFolder.EncryptPassword(folder.Password, true, false);
+        const password = await this.reencrypted(folder.Password);
         if (folder.Login != null) request.Login = folder.Login;
         request.Password = password;
         return request;
@@ -259,6 +262,23 @@ export class SyncService extends ServiceBase {
     if (folder?.Login != null) request.Login = folder.Login;
     request.Password = null;
     return request;
+  }
+
+  /** The stored password re-encrypted for "/Sync", begun when the stored state is read. */
+  private passwordAhead?: { stored: string; encrypted: Promise<string> };
+
+  private reencryptAhead(stored: string): Promise<unknown> {
+    const encrypted = BeneficiaryFolder.EncryptPassword(stored, true, false);
+    this.passwordAhead = { stored, encrypted };
+    // Its failure is handled by the request that takes it.
+    return encrypted.catch(() => undefined);
+  }
+
+  /** The ciphertext of `stored` for the server: the one begun ahead when it is still that password. */
+  private reencrypted(stored: string): Promise<string> {
+    const ahead = this.passwordAhead;
+    this.passwordAhead = undefined;
+    return ahead?.stored === stored ? ahead.encrypted : BeneficiaryFolder.EncryptPassword(stored, true, false);
   }
 
   private async showNewVersion(): Promise<void> {
