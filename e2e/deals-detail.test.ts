@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { signInAs, started } from './app';
 import { expect, test } from './fixtures';
-import { DEALS, alertShown, clearOfMenuButton, dealDetail, dealList, offsets, openDealSearch, search, stubOutside } from './offers';
+import { DEALS, alertShown, clearOfMenuButton, dealDetail, dealList, offsets, openDealSearch, scrollForNextPage, search, stubOutside } from './offers';
 
 const SEND_FAILED = "Une erreur est survenu au moment de l'envoi de votre demande.";
 
@@ -135,7 +135,7 @@ test.describe('deal detail', () => {
     await expect(page.locator('app-bon-plan-list')).toHaveCount(1);
     // The first list keeps its own place: its next page follows its own first one.
     const list = dealList(page);
-    await list.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    await scrollForNextPage(list, async () => (await backend.requests('GetBonPlanList')).length > 2);
     await expect(list.locator('.deal-card')).toHaveCount(10);
     expect(offsets(await backend.requests('GetBonPlanList'))).toEqual([0, 0, 5]);
   });

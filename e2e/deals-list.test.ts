@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { signInAs, started } from './app';
 import { expect, settle, test } from './fixtures';
-import { DEALS, alertShown, clearOfMenuButton, dealList, dealSearch, menuButton, offsets, openDealSearch, scrollToEnd, search } from './offers';
+import { DEALS, alertShown, clearOfMenuButton, dealList, dealSearch, menuButton, offsets, openDealSearch, scrollForNextPage, scrollToEnd, search } from './offers';
 
 /** The filters that the deal list sent, in order. */
 async function filtersSent(backend: { requests(method: string): Promise<{ body: unknown }[]> }): Promise<unknown[]> {
@@ -154,7 +154,7 @@ test.describe('deal search and list', () => {
     const list = await search(page);
     await expect(list.locator('.deal-card')).toHaveCount(5);
     await backend.fault({ service: DEALS, method: 'GetBonPlanList', mode: 'drop' });
-    await list.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+    await scrollForNextPage(list, async () => (await backend.requests('GetBonPlanList')).length > 1);
     const alert = await alertShown(page, 'Serveur indisponible', 'Impossible de joindre le serveur. Si le problème persiste, merci de contacter le support.');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(list.locator('.deal-card')).toHaveCount(5);

@@ -61,18 +61,37 @@ export async function scrollToEnd(screen: Locator, rows: string): Promise<void> 
       .poll(async () => {
         if ((await screen.locator(rows).count()) > before) return true;
         if (!(await control.evaluate((element) => element.classList.contains('infinite-scroll-enabled')))) return true;
-        if (!(await control.evaluate((element) => element.classList.contains('infinite-scroll-loading')))) {
-          await screen.locator('ion-content').evaluate(async (content) => {
-            await (content as HTMLIonContentElement).scrollByPoint(0, -200, 0);
-            await (content as HTMLIonContentElement).scrollToBottom(0);
-          });
-        }
+        await swipeToEnd(screen);
         return false;
       })
       .toBe(true);
     await expect(control).not.toHaveClass(/infinite-scroll-loading/);
   }
   throw new Error('the list never came to its end');
+}
+
+/** One swipe to the end of `screen`'s list, from a little above it; none while the list is loading its next page. */
+async function swipeToEnd(screen: Locator): Promise<void> {
+  const control = screen.locator('ion-infinite-scroll');
+  if (await control.evaluate((element) => element.classList.contains('infinite-scroll-loading'))) return;
+  await screen.locator('ion-content').evaluate(async (content) => {
+    await (content as HTMLIonContentElement).scrollByPoint(0, -200, 0);
+    await (content as HTMLIonContentElement).scrollToBottom(0);
+  });
+}
+
+/**
+ * Scrolls `screen`'s list to its end until `asked` tells that the next page was asked for: a swipe
+ * the busy page did not take in is made again, and none is made while the page is on its way.
+ */
+export async function scrollForNextPage(screen: Locator, asked: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (await asked()) return true;
+      await swipeToEnd(screen);
+      return false;
+    })
+    .toBe(true);
 }
 
 /** The paging positions of the requests that the stand-in back-end received for a method. */
