@@ -24,7 +24,8 @@ export class WebSqlDatabase implements SqlDatabasePort {
    */
   async exists(name: string): Promise<boolean> {
     if (this.connections.has(name)) return true;
-    if (this.files.probablyHolds(name)) void this.loadEngine().catch(() => undefined);
+    const kept = this.files.probablyHolds(name);
+    if (kept) void this.loadEngine().catch(() => undefined);
     const read = this.files.read(name);
     this.readAhead.set(name, read);
     try {
@@ -36,7 +37,7 @@ export class WebSqlDatabase implements SqlDatabasePort {
       // The opening fails on this same read and says why.
       return true;
     }
-    if (!this.files.probablyHolds(name)) void this.loadEngine().catch(() => undefined);
+    if (!kept) void this.loadEngine().catch(() => undefined);
     return true;
   }
 
