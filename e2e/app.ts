@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import initSqlJs from 'sql.js';
 import { expect, settle } from './fixtures';
 import { putStoredFile, storedFile } from './stored-file';
@@ -57,10 +57,23 @@ export async function seed(page: Page, state: unknown, savedAt: string): Promise
 export const home = (page: Page) => page.locator('app-home');
 export const homeButton = (page: Page, name: string) => home(page).getByRole('button', { name, exact: true });
 
+const isSync = (request: Request) => new URL(request.url()).pathname.endsWith('/SyncService.svc/Sync');
+
+/**
+ * Runs `open`, which loads the app, and waits until the start-up synchronisation it begins is
+ * over: "/Sync" sent, then its indicator gone. The indicator comes a moment after the home screen
+ * is drawn, so "no indicator" alone can hold before it has come.
+ */
+export async function startUp(page: Page, open: () => Promise<unknown>): Promise<void> {
+  const sync = page.waitForRequest(isSync);
+  await open();
+  await sync;
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
 /** Opens the app and waits until its start-up is over: the home screen drawn, no loading indicator. */
 export async function started(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await startUp(page, () => page.goto('/'));
   await expect(homeButton(page, 'FOIRE AUX QUESTIONS')).toBeVisible();
 }
 

@@ -15,6 +15,7 @@ import {
   signInAs,
   signedInHome,
   started,
+  startUp,
   storedEntries,
   storedFile,
 } from './app';
@@ -152,8 +153,7 @@ test.describe('what the app cannot use never stops it', () => {
     test(`"/Sync" answering ${name}: the app starts signed out, without an alert`, async ({ page, backend, saveScreenshot }) => {
       await signInAs(page, LINA.login, LINA.password, LINA.firstName);
       await backend.setReply('SyncService.svc', 'Sync', reply);
-      await page.reload();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await startUp(page, () => page.reload());
       await expect(homeButton(page, 'ME CONNECTER')).toBeVisible();
       await expect(page.locator('ion-alert')).toHaveCount(0);
       await saveScreenshot('started signed out');

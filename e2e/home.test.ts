@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { home, homeButton, openSignIn, signIn, signInAs, started } from './app';
+import { home, homeButton, openSignIn, signIn, signInAs, started, startUp } from './app';
 import { expect, settle, test } from './fixtures';
 
 const BENEFICIAIRE = 'BeneficiaireService.svc';
@@ -145,8 +145,7 @@ test.describe('home screen and menu, nobody signed in', () => {
     await expect(toast).toHaveCount(0);
     await expect.poll(() => openedPages(page)).toEqual([[`${new URL(page.url()).origin}/Maitre/Views/DonneesPersonnelles.aspx`, '_system', 'location=no']]);
 
-    await page.reload();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await startUp(page, () => page.reload());
     await expect(homeButton(page, 'FOIRE AUX QUESTIONS')).toBeVisible();
     await menuButton(page).click();
     await page.getByRole('button', { name: 'Mon inscription', exact: true }).click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { homeButton, openPage, signInAs, storedEntries, storedFile } from './app';
+import { homeButton, openPage, signInAs, startUp, storedEntries, storedFile } from './app';
 import { ADDRESS, passAddress, passGuardian, passIdentity, passSchooling, PREREGISTERED } from './card-application';
 import { expect, test } from './fixtures';
 import { LINA } from './screens';
@@ -28,7 +28,7 @@ interface Step {
 }
 
 const signOut = async (page: Page) => {
-  await page.goto('/');
+  await startUp(page, () => page.goto('/'));
   await homeButton(page, 'JE ME DECONNECTE').click();
   await page.locator('ion-alert').getByRole('button', { name: 'OUI' }).click();
   await expect(homeButton(page, 'ME CONNECTER')).toBeVisible();
@@ -50,7 +50,7 @@ const STEPS: Step[] = [
   {
     name: 'password changed',
     run: async (page) => {
-      await page.goto('/');
+      await startUp(page, () => page.goto('/'));
       await homeButton(page, 'JE MODIFIE MON MOT DE PASSE').click();
       const screen = page.locator('app-password-update');
       await screen.getByLabel('Ancien mot de passe:', { exact: true }).fill(LINA.password);
