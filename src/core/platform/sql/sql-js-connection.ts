@@ -1,6 +1,9 @@
 import type { Database } from 'sql.js';
 import type { SqlConnection, SqlResultSet, SqlStatement, SqlValue } from '../sql-database.port';
 
+/** A statement that can only read (a SELECT); anything else, a WITH or a leading comment included, is compared. */
+const READ = /^\s*SELECT\b/i;
+
 /** Where a connection hands the whole database file after a change; resolves once it is kept. */
 export type SaveDatabase = (bytes: Uint8Array) => Promise<void>;
 
@@ -32,6 +35,8 @@ export class SqlJsConnection implements SqlConnection {
   }
 
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<SqlResultSet> {
+    // A SELECT changes neither rows nor schema: nothing to compare, nothing to save.
+    if (READ.test(sql)) return { rows: this.rowsOf(sql, params), rowsAffected: 0 };
     const before = this.mark();
     const result = this.run(sql, params, before);
     await this.saveIfChanged(before);
@@ -63,17 +68,22 @@ export class SqlJsConnection implements SqlConnection {
   }
 
   private run(sql: string, params: readonly SqlValue[], before: ChangeMark): SqlResultSet {
+    const rows = this.rowsOf(sql, params);
+    const after = this.mark();
+    // getRowsModified() keeps the count of the last writing statement, so a read would repeat it.
+    const rowsAffected = after.totalChanges !== before.totalChanges ? this.db.getRowsModified() : 0;
+    const result: SqlResultSet = { rows, rowsAffected };
+    if (after.lastInsertId !== before.lastInsertId) result.insertId = after.lastInsertId;
+    return result;
+  }
+
+  private rowsOf(sql: string, params: readonly SqlValue[]): Record<string, SqlValue>[] {
     const statement = this.db.prepare(sql);
     try {
       statement.bind([...params]);
       const rows: Record<string, SqlValue>[] = [];
       while (statement.step()) rows.push(statement.getAsObject());
-      const after = this.mark();
-      // getRowsModified() keeps the count of the last writing statement, so a SELECT would repeat it.
-      const rowsAffected = after.totalChanges !== before.totalChanges ? this.db.getRowsModified() : 0;
-      const result: SqlResultSet = { rows, rowsAffected };
-      if (after.lastInsertId !== before.lastInsertId) result.insertId = after.lastInsertId;
-      return result;
+      return rows;
     } finally {
       statement.free();
     }
@@ -95,12 +105,11 @@ export class SqlJsConnection implements SqlConnection {
   }
 
   private mark(): ChangeMark {
-    const [row] = this.db.exec(
-      'SELECT total_changes(), last_insert_rowid(), ' +
-        "(SELECT schema_version FROM pragma_schema_version) || '.' || (SELECT user_version FROM pragma_user_version)",
-    );
-    const [totalChanges, lastInsertId, schema] = row.values[0];
-    return { totalChanges: Number(totalChanges), lastInsertId: Number(lastInsertId), schema: String(schema) };
+    // Plain pragmas rather than their table-valued forms: a start that only reads then compiles
+    // less of the engine's code before its first answer.
+    const [changes, schema, user] = this.db.exec('SELECT total_changes(), last_insert_rowid(); PRAGMA schema_version; PRAGMA user_version');
+    const [totalChanges, lastInsertId] = changes.values[0];
+    return { totalChanges: Number(totalChanges), lastInsertId: Number(lastInsertId), schema: `${schema.values[0][0]}.${user.values[0][0]}` };
   }
 }
 

@@ -101,12 +101,15 @@ describe('WebSqlDatabase', () => {
     expect(await values(after)).toEqual(['4']);
   });
 
-  it('keeps a table created without any row', async () => {
+  it.each([
+    { change: 'a table created without any row', sql: 'CREATE TABLE Empty (x TEXT)', check: "SELECT name FROM sqlite_master WHERE type = 'table'", expected: [{ name: 'Empty' }] },
+    { change: 'a user version set', sql: 'PRAGMA user_version = 7', check: 'SELECT user_version FROM pragma_user_version', expected: [{ user_version: 7 }] },
+  ])('keeps $change, which changes no row', async ({ sql, check, expected }) => {
     const db = await start().open('other.db', 'default');
-    await db.execute('CREATE TABLE Empty (x TEXT)');
+    await db.execute(sql);
 
     const after = await start().open('other.db', 'default');
-    expect((await after.execute("SELECT name FROM sqlite_master WHERE type = 'table'")).rows).toEqual([{ name: 'Empty' }]);
+    expect((await after.execute(check)).rows).toEqual(expected);
   });
 
   it('gives one connection per database for the run', async () => {
