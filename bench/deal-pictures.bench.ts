@@ -3,6 +3,7 @@
 import { getDebugNode } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { BonPlan } from '../src/core/models/bon-plan';
+import type { ListPage } from '../src/core/models/list-page';
 import { BonPlanService } from '../src/core/services/bon-plan.service';
 import { BonPlanListPage } from '../src/pages/offers/bon-plan-list/bon-plan-list.page';
 import { NavTestHost } from '../src/testing/nav-test-host';
@@ -32,7 +33,7 @@ describe('deal list pictures', () => {
       resetOffset() {
         this.offset = 0;
       },
-      getNextItem: async () => page(served++),
+      getNextItem: async (_count?: number, _filter?: unknown, offset = 0): Promise<ListPage<BonPlan>> => ({ items: page(served++), next: offset + PAGE_SIZE, ended: false }),
     };
     TestBed.configureTestingModule({ providers: [{ provide: BonPlanService, useValue: client }] });
     performance.clearResourceTimings();
